@@ -1,0 +1,43 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { App, _initEnv } from './app';
+import { Config, Env } from '@/common/config/app_config';
+import { Sem } from '@/common/utils/sem/sem';
+import { Application } from '@/routers/application';
+import { resetPreferences } from '../test/fakes/preferences';
+import { wechatDev } from '@/platform/wechat';
+
+describe('start-up', () => {
+  afterEach(() => {
+    Config.env = null;
+  });
+
+  it.each([
+    [undefined, Env.PROD],
+    ['0', Env.PROD],
+    ['1', Env.DEV],
+    ['2', Env.LOCAL],
+    ['3', null],
+    ['-1', null],
+    ['x', null],
+  ])('stored evn %s gives %s', async (stored, env) => {
+    resetPreferences(stored === undefined ? {} : { evn: stored });
+    await _initEnv();
+    expect(Config.env).toBe(env);
+  });
+
+  it('builds the router, the tracker options and registers WeChat, then leaves the launch page for login', async () => {
+    jest.useFakeTimers();
+    render(<App />);
+    expect(Application.router?.has('/storePage')).toBe(true);
+    expect(Sem.initOptions.get('sourceId')).toBe(1014);
+    expect(Sem.initOptions.get('isProduction')).toBe(false);
+    expect(screen.getByTestId('LaunchPage')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(await screen.findByTestId('LoginPage')).toBeTruthy();
+    expect(wechatDev.registered?.appId).toBe('wx0123456789abcdef');
+    jest.useRealTimers();
+  });
+});

@@ -1,0 +1,12 @@
+import React from 'react';
+import type { FluroRouter } from '@/routers/fluro';
+import type { IRouterProvider } from '@/routers/router_init';
+import { GlobalSearchPage } from './GlobalSearchPage';
+
+export class GloabalSearchRouter implements IRouterProvider {
+  static gloabalSearchPage = '/gloabalSearchPage';
+
+  initRouter(router: FluroRouter): void {
+    router.define(GloabalSearchRouter.gloabalSearchPage, () => <GlobalSearchPage />);
+  }
+}

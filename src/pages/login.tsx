@@ -1,0 +1,6 @@
+import React from 'react';
+import { PlaceholderPage } from './placeholder';
+
+export function LoginPage() {
+  return <PlaceholderPage title="登录" testID="LoginPage" />;
+}

@@ -1,0 +1,6 @@
+import React from 'react';
+import { PlaceholderPage } from '../../placeholder';
+
+export function ManagerListPage() {
+  return <PlaceholderPage title="主推项目" testID="ManagerListPage" />;
+}

@@ -1,0 +1,26 @@
+import React from 'react';
+import type { FluroRouter } from '@/routers/fluro';
+import type { IRouterProvider } from '@/routers/router_init';
+import { StoreListPage } from './store_list';
+import { StoreSearchPage1 } from './store_search_page_1';
+import { StoreDetailPage } from './store_detail/store_detail';
+
+/** The first storeId value as a decimal integer; absent or anything but digits gives 0. */
+export function parseStoreId(value: string | undefined): number {
+  if (value === undefined || !/^[0-9]{1,15}$/.test(value)) return 0;
+  return Number(value);
+}
+
+export class StoreRouter implements IRouterProvider {
+  static storePage = '/storePage';
+  static searchStorePage = '/storePage/searchStorePage';
+  static storeDetailPage = '/storePage/storeDetailPage';
+
+  initRouter(router: FluroRouter): void {
+    router.define(StoreRouter.storePage, () => <StoreListPage />);
+    router.define(StoreRouter.searchStorePage, () => <StoreSearchPage1 />);
+    router.define(StoreRouter.storeDetailPage, (params) => (
+      <StoreDetailPage storeId={parseStoreId(params.storeId?.[0])} />
+    ));
+  }
+}

@@ -1,0 +1,12 @@
+import React from 'react';
+import type { FluroRouter } from '@/routers/fluro';
+import type { IRouterProvider } from '@/routers/router_init';
+import { VisitPage } from './VisitPage';
+
+export class VisitRouter implements IRouterProvider {
+  static visitPage = '/visitPage';
+
+  initRouter(router: FluroRouter): void {
+    router.define(VisitRouter.visitPage, () => <VisitPage />);
+  }
+}
