@@ -13,6 +13,7 @@ beforeEach(() => {
 });
 
 // the real provider waits for native insets that never come in Jest
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );

@@ -35,7 +35,9 @@ describe('route table', () => {
   it('builds the normal store list and the plain web page without parameters', () => {
     expect(built(router, '/storePage').props.index).toBeUndefined();
     expect(built(router, '/webview').props).toMatchObject({ title: null, url: null });
-    expect(built(router, '/webview?title=%E6%A0%87+%E9%A2%98&url=https%3A%2F%2Fa.b%2Fc').props).toMatchObject({
+    expect(
+      built(router, '/webview?title=%E6%A0%87+%E9%A2%98&url=https%3A%2F%2Fa.b%2Fc').props,
+    ).toMatchObject({
       title: '标 题',
       url: 'https://a.b/c',
     });
