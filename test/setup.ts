@@ -17,3 +17,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// development log lines are noise in test output; SHOW_LOGS=1 prints them (tests may still spy on them)
+if (process.env.SHOW_LOGS !== '1') {
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+}
