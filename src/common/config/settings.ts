@@ -36,6 +36,8 @@ export interface Settings {
   storeAllDotImageUrl: string;
   storeSamplePhotoUrl: string;
   managerPictureUrl: string;
+  /** preview builds only: installs window.__zlOpen(url), which opens a bridged page */
+  previewHooks: boolean;
 }
 
 export class SettingsError extends Error {
@@ -148,6 +150,9 @@ export function validateSettings(raw: unknown): Settings {
   stringList(raw, 'upgradeStoreHosts', isHost);
   stringList(raw, 'homeBannerImages', isHttpUrl);
   stringList(raw, 'homeBannerUrls', isHttpUrl);
+  if (typeof raw.previewHooks !== 'boolean') {
+    throw new SettingsError('previewHooks', 'must be true or false');
+  }
   const images = raw.searchDefaultImages;
   if (!isObject(images) || !Object.values(images).every(isHttpUrl)) {
     throw new SettingsError('searchDefaultImages', 'must map kinds to image addresses');
