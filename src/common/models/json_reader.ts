@@ -43,7 +43,7 @@ function renderPath(path: readonly string[]): string {
   );
 }
 
-/** A short description of a value's JSON type, for error texts (never the value's content). */
+/** A short description of a value's JSON type for error texts: a number shows itself, a text never does. */
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'array';
