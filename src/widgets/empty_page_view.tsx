@@ -1,0 +1,9 @@
+import React from 'react';
+import { EmptyViewBody, type EmptyViewProps } from './list/empty_view_body';
+
+export type EmptyPageViewProps = Omit<EmptyViewProps, 'testID'>;
+
+/** The empty or failed view of the `widgets/common_listview` list: icon and message, tap to retry. */
+export function EmptyPageView(props: EmptyPageViewProps) {
+  return <EmptyViewBody {...props} testID="EmptyPageView" />;
+}
