@@ -50,7 +50,7 @@ export interface RefreshListProps<T> {
  * through the controller.
  */
 export function RefreshList<T>(props: RefreshListProps<T>) {
-  const { controller, firstRefresh, controlFinishRefresh } = props;
+  const { controller, firstRefresh } = props;
   const state = useSyncExternalStore(
     controller.subscribe,
     controller.getSnapshot,
