@@ -20,7 +20,7 @@ async function startApp() {
   await screen.findByTestId('LoginPage');
 }
 
-const stack = () => navigationRef.getRootState().routes.map((r) => r.name);
+const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 
 describe('NavigatorUtils', () => {
   afterEach(() => jest.useRealTimers());
