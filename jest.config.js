@@ -1,3 +1,6 @@
+// Pin the time zone of every test worker (they inherit it from this process).
+process.env.TZ = 'Asia/Shanghai';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

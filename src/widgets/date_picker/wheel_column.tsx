@@ -1,0 +1,128 @@
+import React, { useMemo, useRef, useState } from 'react';
+import {
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type TextStyle,
+} from 'react-native';
+
+export interface WheelColumnProps {
+  /** number of rows */
+  count: number;
+  /** the text of row i */
+  itemAt: (index: number) => string;
+  /** the row on the centre line */
+  selected: number;
+  /** called with the row that a drag, a tap or an accessibility step brings to the centre */
+  onSelect: (index: number) => void;
+  height: number;
+  rowHeight: number;
+  textStyle?: TextStyle;
+  testID?: string;
+}
+
+/**
+ * One wheel: the selected row on the centre line between two hairlines, its neighbours above and
+ * below. A vertical drag moves the rows and settles on the nearest one; a tap on a row brings it to
+ * the centre. Only the rows in sight are drawn, so a column may hold thousands of rows.
+ */
+export function WheelColumn({
+  count,
+  itemAt,
+  selected,
+  onSelect,
+  height,
+  rowHeight,
+  textStyle,
+  testID,
+}: WheelColumnProps) {
+  const [drag, setDrag] = useState(0);
+  const latest = useRef({ selected, count, onSelect, rowHeight });
+  latest.current = { selected, count, onSelect, rowHeight };
+
+  const pick = (index: number) => {
+    const { count: n, selected: current, onSelect: select } = latest.current;
+    const next = Math.min(n - 1, Math.max(0, index));
+    if (n > 0 && next !== current) select(next);
+  };
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) =>
+          Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_e, g) => setDrag(g.dy),
+        onPanResponderRelease: (_e, g) => {
+          setDrag(0);
+          pick(latest.current.selected + Math.round(-g.dy / latest.current.rowHeight));
+        },
+        onPanResponderTerminate: () => setDrag(0),
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  const centreTop = height / 2 - rowHeight / 2;
+  const shift = Math.round(-drag / rowHeight);
+  const span = Math.ceil(height / rowHeight / 2) + 1;
+  const rows: React.ReactNode[] = [];
+  for (let i = selected + shift - span; i <= selected + shift + span; i++) {
+    if (i < 0 || i >= count) continue;
+    const top = centreTop + (i - selected) * rowHeight + drag;
+    const distance = Math.abs(top - centreTop) / rowHeight;
+    rows.push(
+      <Pressable
+        key={i}
+        onPress={() => pick(i)}
+        style={[
+          styles.row,
+          { top, height: rowHeight, opacity: Math.max(0.25, 1 - distance * 0.3) },
+        ]}
+      >
+        <Text style={[styles.text, textStyle]} numberOfLines={1}>
+          {itemAt(i)}
+        </Text>
+      </Pressable>,
+    );
+  }
+
+  const onAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'increment') pick(latest.current.selected + 1);
+    if (e.nativeEvent.actionName === 'decrement') pick(latest.current.selected - 1);
+  };
+
+  return (
+    <View
+      testID={testID}
+      style={[styles.column, { height }]}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityValue={{ text: count > 0 ? itemAt(selected) : '' }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAction}
+    >
+      <View style={styles.fill} {...responder.panHandlers}>
+        {rows}
+        <View pointerEvents="none" style={[styles.line, { top: centreTop }]} />
+        <View pointerEvents="none" style={[styles.line, { top: centreTop + rowHeight }]} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+  row: { position: 'absolute', left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 16 },
+  line: {
+    position: 'absolute',
+    left: 4,
+    right: 4,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: '#d9d9d9',
+  },
+});
