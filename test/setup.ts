@@ -4,6 +4,9 @@ import { applySettings } from './settings';
 
 jest.mock('@/platform/preferences', () => jest.requireActual('./fakes/preferences'));
 jest.mock('@/platform/secureStore', () => jest.requireActual('./fakes/secureStore'));
+// SQLite over better-sqlite3 on temporary files; device queries answered from test/fakes/device
+jest.mock('@/platform/sqlite', () => jest.requireActual('./fakes/sqlite'));
+jest.mock('@/platform/device', () => jest.requireActual('./fakes/device'));
 
 applySettings();
 
