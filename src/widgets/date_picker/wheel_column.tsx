@@ -61,7 +61,6 @@ export function WheelColumn({
         },
         onPanResponderTerminate: () => setDrag(0),
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
 
