@@ -1,7 +1,6 @@
-/**
- * The store list's choice mode has finished: `stores` holds the ticked rows (StoreItemEntity), possibly
- * none. Typed by its parameter so the event does not pull in the models.
- */
-export class ChooseStoreEvent<T = unknown> {
-  constructor(readonly stores: T[]) {}
+import type { StoreItemEntity } from '@/common/models/StoreItemEntity';
+
+/** The store list's choice mode has finished: `stores` holds the ticked rows, possibly none. */
+export class ChooseStoreEvent {
+  constructor(readonly stores: StoreItemEntity[]) {}
 }
