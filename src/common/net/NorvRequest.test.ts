@@ -432,10 +432,7 @@ describe('NorvRequest helpers', () => {
     answerJson(reply);
     call(r.success, r.error);
     const calls = await r.done();
-    expect(calls).toHaveLength(1);
-    expect(calls[0]![0]).toBe('error');
-    expect(calls[0]![1].startsWith(DATA_ERROR_PREFIX)).toBe(true);
-    expect(calls[0]![1].length).toBeGreaterThan(DATA_ERROR_PREFIX.length);
+    expect(calls).toEqual([['error', expect.stringMatching(`^${DATA_ERROR_PREFIX}.`)]]);
   });
 
   it('an envelope failure reaches the helper caller as its msg', async () => {
