@@ -1,6 +1,10 @@
-import * as MediaLibrary from 'expo-media-library';
-import * as Notifications from 'expo-notifications';
 import { linking } from './linking';
+
+// the modules are loaded at the first question, so that importing this file costs nothing
+type MediaLibraryModule = typeof import('expo-media-library');
+type NotificationsModule = typeof import('expo-notifications');
+const mediaLibrary = (): MediaLibraryModule => require('expo-media-library');
+const notifications = (): NotificationsModule => require('expo-notifications');
 
 /** The runtime permission groups the app asks for. */
 export type PermissionGroup = 'storage' | 'notification';
@@ -34,13 +38,13 @@ async function ask(group: PermissionGroup, request: boolean): Promise<Permission
   if (group === 'storage') {
     // saving to the gallery only needs write access
     const answer = request
-      ? await MediaLibrary.requestPermissionsAsync(true)
-      : await MediaLibrary.getPermissionsAsync(true);
+      ? await mediaLibrary().requestPermissionsAsync(true)
+      : await mediaLibrary().getPermissionsAsync(true);
     return statusOf(answer);
   }
   const answer = request
-    ? await Notifications.requestPermissionsAsync()
-    : await Notifications.getPermissionsAsync();
+    ? await notifications().requestPermissionsAsync()
+    : await notifications().getPermissionsAsync();
   return statusOf(answer);
 }
 
