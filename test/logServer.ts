@@ -18,6 +18,8 @@ export interface LogServer {
   url: string;
   mode: LogServerMode;
   uploads: Upload[];
+  /** ms before each answer */
+  delayMs: number;
   /** the most requests that were open at the same time */
   maxInFlight: number;
   /** resolves when the next upload has arrived (before it is answered) */
@@ -70,6 +72,7 @@ export async function startLogServer(mode: LogServerMode = 'ok'): Promise<LogSer
         res.end(status === 204 ? undefined : JSON.stringify({ code: status, msg: 'logged' }));
       };
       if (held) held.push(answer);
+      else if (state.delayMs > 0) setTimeout(answer, state.delayMs);
       else answer();
     });
   });
@@ -79,6 +82,7 @@ export async function startLogServer(mode: LogServerMode = 'ok'): Promise<LogSer
   const state: LogServer = {
     url: `http://127.0.0.1:${port}/api/v1/log`,
     mode,
+    delayMs: 0,
     uploads: [],
     maxInFlight: 0,
     nextUpload: () => new Promise((ok) => waiters.push(ok)),

@@ -11,11 +11,20 @@ export * from './sqlite_core';
 
 const KEY_PREFIX = 'sqlite:';
 
+type SqlJsModule = { default: () => Promise<SqlJsStatic> };
+
+let loadModule = (): Promise<SqlJsModule> => import('sql.js/dist/sql-asm.js');
 let engine: Promise<SqlJsStatic> | null = null;
+
+/** Test hook: where the sql.js module comes from (Jest cannot run the bundler's split import). */
+export function setSqlJsLoaderForTesting(loader: () => Promise<SqlJsModule>): void {
+  loadModule = loader;
+  engine = null;
+}
 
 function loadEngine(): Promise<SqlJsStatic> {
   if (engine === null) {
-    engine = import('sql.js/dist/sql-asm.js').then((m) => m.default());
+    engine = loadModule().then((m) => m.default());
     engine.catch(() => {
       engine = null;
     });
@@ -64,6 +73,7 @@ async function connect(path: string): Promise<SqlDatabase> {
   let db: SqlJsDatabase;
   try {
     db = new SQL.Database(load(key));
+    db.exec('SELECT count(*) FROM sqlite_master'); // a foreign image fails here, not at open
   } catch (error) {
     log('sqlite: stored image is not a database, starting empty:', messageOf(error));
     db = new SQL.Database();
