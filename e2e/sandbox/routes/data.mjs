@@ -1,0 +1,180 @@
+// The data endpoints of the web host ("/data/...") and the store tab's gateway counts, from fixtures.
+// Every route is signed. Faults for tests: POST /__sandbox/flags with
+//   { "dataFault": { "<path>": "code500" | "status500" | "status204" | "notJson" | "noData" | "hang" } }
+// makes that path answer with the fault until the next reset.
+
+const PAGE_SIZE_MAX = 100;
+
+function faultReply(ctx) {
+  const fault = ctx.state.flags?.dataFault?.[ctx.path];
+  switch (fault) {
+    case undefined:
+      return null;
+    case 'code500':
+      return ctx.app.envelope(null, 500, '服务繁忙，请稍后再试');
+    case 'status500':
+      return { status: 500, json: { code: 500, msg: 'internal error', data: null } };
+    case 'status204':
+      return { status: 204 };
+    case 'notJson':
+      return { headers: { 'content-type': 'text/html' }, body: '<html>busy</html>' };
+    case 'noData':
+      return { json: { code: 200, msg: 'success' } };
+    case 'hang':
+      return 'hang';
+    default:
+      return null;
+  }
+}
+
+/** The JSON object (or list) of a data request, or a 400 envelope reply when it is not one. */
+function bodyOf(ctx, { list = false } = {}) {
+  const body = ctx.json();
+  const ok = list
+    ? Array.isArray(body)
+    : body !== null && typeof body === 'object' && !Array.isArray(body);
+  return ok
+    ? { body }
+    : { reply: { status: 400, json: { code: 400, msg: '参数错误', data: null } } };
+}
+
+/** pageNo/pageSize as numbers (the agent list sends its page as text); null when unusable. */
+function paging(body) {
+  const pageNo = Number(body.pageNo);
+  const pageSize = Number(body.pageSize);
+  if (!Number.isInteger(pageNo) || pageNo < 1) return null;
+  if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > PAGE_SIZE_MAX) return null;
+  return { pageNo, pageSize };
+}
+
+function pageOf(rows, { pageNo, pageSize }) {
+  return rows.slice((pageNo - 1) * pageSize, pageNo * pageSize);
+}
+
+/** A filter value: a scalar or a list; absent (undefined/null/empty list) matches everything. */
+function matches(want, have) {
+  if (want === undefined || want === null || want === '') return true;
+  if (Array.isArray(want))
+    return want.length === 0 || want.some((w) => w === null || String(w) === String(have));
+  return String(want) === String(have);
+}
+
+const badPaging = { status: 400, json: { code: 400, msg: '分页参数错误', data: null } };
+
+export default function register(app) {
+  const stores = app.fixture('stores');
+  const agents = app.fixture('agents');
+  const houses = app.fixture('new_houses');
+  const regions = app.fixture('regions');
+  const search = app.fixture('group_search');
+  const duty = app.fixture('duty_store');
+
+  const data = (path, handler) =>
+    app.route('POST', path, (ctx) => faultReply(ctx) ?? handler(ctx), { signed: true });
+
+  data('/data/getResponsibilityStoreList', (ctx) => {
+    const { body, reply } = bodyOf(ctx);
+    if (reply) return reply;
+    const page = paging(body);
+    if (!page) return badPaging;
+    const keyword = typeof body.keyword === 'string' ? body.keyword.trim() : '';
+    const rows = stores.filter(
+      (s) =>
+        (keyword === '' ||
+          s.storeName.includes(keyword) ||
+          (s.companyName ?? '').includes(keyword)) &&
+        matches(body.storeGrade, s.storeGrade) &&
+        matches(body.cityIds ?? body.cityId, s.cityId) &&
+        matches(body.districtIds ?? body.districtId, s.districtId) &&
+        matches(body.sectionIds ?? body.sectionId, s.sectionId),
+    );
+    return app.envelope({ total: rows.length, pageNo: page.pageNo, pageData: pageOf(rows, page) });
+  });
+
+  data('/data/getAgentList', (ctx) => {
+    const { body, reply } = bodyOf(ctx);
+    if (reply) return reply;
+    const page = paging(body);
+    if (!page) return badPaging;
+    return app.envelope({
+      total: agents.length,
+      pageNo: page.pageNo,
+      pageData: pageOf(agents, page),
+    });
+  });
+
+  data('/data/queryEstates', (ctx) => {
+    const { body, reply } = bodyOf(ctx);
+    if (reply) return reply;
+    const page = paging(body);
+    if (!page) return badPaging;
+    const rows = houses.filter((h) => matches(body.merchantService, h.merchantService[0]));
+    return app.envelope({ total: rows.length, pageNo: page.pageNo, pageData: pageOf(rows, page) });
+  });
+
+  data('/data/city-fetchCityTree', (ctx) => {
+    const { body, reply } = bodyOf(ctx);
+    if (reply) return reply;
+    const tree = regions[String(body.cityId)];
+    return tree ? app.envelope(tree) : app.envelope(null, 404, '城市不存在');
+  });
+
+  data('/data/groupSearch', (ctx) => {
+    const { body, reply } = bodyOf(ctx, { list: true });
+    if (reply) return reply;
+    const query = body[0] ?? {};
+    const page = paging(query);
+    if (!page) return badPaging;
+    const keyword = typeof query.keyword === 'string' ? query.keyword.trim() : '';
+    const has = (...texts) =>
+      keyword === '' || texts.some((t) => typeof t === 'string' && t.includes(keyword));
+    const kinds = {
+      agents: agents
+        .filter((a) => has(a.name, a.storeName, a.mobile))
+        .map((a) => ({
+          headUrl: a.headUrl,
+          name: a.name,
+          agentId: a.agentId,
+          mobile: a.mobile,
+          storeName: a.storeName,
+        })),
+      stores: stores
+        .filter((s) => has(s.storeName))
+        .map((s) => ({
+          storeName: s.storeName,
+          storeId: s.storeId,
+          staffName: s.storeManagers?.[0]?.name ?? null,
+          mobile: s.storeManagers?.[0]?.cellphone ?? null,
+        })),
+      companys: search.companys.filter((c) => has(c.companyName, c.staffName)),
+      portOrders: search.portOrders.filter((o) => has(o.userName, o.companyName)),
+      houses: houses
+        .filter((h) => has(h.houseName, h.houseAddress))
+        .map((h) => ({
+          coverImgUrl: h.coverImgUrl,
+          houseName: h.houseName,
+          houseAddress: h.houseAddress,
+        })),
+    };
+    const types = ['all', 'agents', 'stores', 'companys', 'portOrders', 'houses'];
+    const type = types[query.searchType] ?? 'all';
+    const result = {};
+    for (const [kind, rows] of Object.entries(kinds)) {
+      if (type === 'all' || type === kind) result[kind] = pageOf(rows, page);
+    }
+    return app.envelope({ results: [result] });
+  });
+
+  // the store tab's counts by grade, through the gateway
+  app.route(
+    'GET',
+    '/crm-sf_api-ap-norv/staff/duty-store',
+    (ctx) => {
+      const fault = faultReply(ctx);
+      if (fault) return fault;
+      const counts = duty[ctx.query.get('storeGrade') ?? '0'];
+      return counts ? app.envelope(counts) : app.envelope(null, 400, '等级参数错误');
+    },
+    { signed: true },
+  );
+}
