@@ -1,0 +1,58 @@
+/** Image bytes as the bridge handlers receive them: data addresses and format signatures. */
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const VALUE = new Map<string, number>();
+for (let i = 0; i < ALPHABET.length; i++) VALUE.set(ALPHABET[i] as string, i);
+// the URL-safe alphabet is read as well
+VALUE.set('-', 62);
+VALUE.set('_', 63);
+
+/** Decodes Base64 (padding optional); throws on any character outside the alphabet. */
+export function decodeBase64(text: string): Uint8Array {
+  const body = text.endsWith('==')
+    ? text.slice(0, -2)
+    : text.endsWith('=')
+      ? text.slice(0, -1)
+      : text;
+  if (body.length % 4 === 1) throw new Error('Invalid Base64 length');
+  const out = new Uint8Array(Math.floor((body.length * 3) / 4));
+  let bits = 0;
+  let acc = 0;
+  let at = 0;
+  for (const ch of body) {
+    const v = VALUE.get(ch);
+    if (v === undefined) throw new Error('Invalid Base64 character');
+    acc = (acc << 6) | v;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[at++] = (acc >> bits) & 0xff;
+    }
+  }
+  return out.subarray(0, at);
+}
+
+/** The bytes of a data address ("header,base64"): the text after the first comma, decoded. */
+export function bytesOfDataAddress(address: string): Uint8Array {
+  const data = address.split(',')[1];
+  if (data === undefined) throw new Error('data address without a comma');
+  return decodeBase64(data);
+}
+
+export type ImageKind = 'png' | 'jpg' | 'gif' | 'webp';
+
+function startsWith(bytes: Uint8Array, sig: number[], offset = 0): boolean {
+  if (bytes.length < offset + sig.length) return false;
+  return sig.every((b, i) => bytes[offset + i] === b);
+}
+
+const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
+
+/** The image format named by the bytes' signature (PNG, JPEG, GIF, WebP), or null. */
+export function imageKindOf(bytes: Uint8Array): ImageKind | null {
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'jpg';
+  if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a'))) return 'gif';
+  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return 'webp';
+  return null;
+}

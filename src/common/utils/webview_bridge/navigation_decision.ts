@@ -1,0 +1,84 @@
+import { isHttpsUrl, isTrustedUrl } from './trust';
+
+/** The page asks for the bridge by navigating to this address (or one that begins with it). */
+export const BRIDGE_LOADED = 'https://__bridge_loaded__';
+/** Bridge calls: "norv-tesk://bridge/" + action + "/?option=" + option. */
+export const BRIDGE_CALL = 'norv-tesk://bridge/';
+/** App links: "norv-tesk://" + route name (or "webview?url=…"). */
+export const APP_SCHEME = 'norv-tesk://';
+
+/** Where a navigation comes from, read when the web view asks about it. */
+export interface NavigationSource {
+  /** address of the top document (null before the first page) */
+  pageUrl: string | null;
+  /** false when a frame other than the top frame navigates */
+  isTopFrame: boolean;
+  /** the top document's generation (see WebViewController.documentGeneration) */
+  generation: number;
+}
+
+/**
+ * What happens to one navigation of a bridged web view. Every kind but `load` is consumed (the
+ * web view does not navigate); `act` says whether the app does something with it.
+ */
+export type NavigationDecision =
+  | { kind: 'bridgeLoad'; act: boolean }
+  | { kind: 'bridgeCall'; act: boolean }
+  | { kind: 'tel'; number: string | null }
+  | { kind: 'appLink'; act: boolean }
+  | { kind: 'load' }
+  | { kind: 'block' };
+
+// digits with the usual separators and an optional leading "+"; no service codes (* and #)
+const DIALLABLE = /^\+?[0-9() -]+$/;
+
+/** The number of a "tel" address (text between the first and second colon) when it can be dialled. */
+export function telNumberOf(url: string): string | null {
+  const piece = url.split(':')[1];
+  if (piece === undefined || !DIALLABLE.test(piece) || !/[0-9]/.test(piece)) return null;
+  return piece;
+}
+
+function loadable(url: string): boolean {
+  return /^https?:\/\//i.test(url) || url === 'about:blank' || url === 'about:srcdoc';
+}
+
+/**
+ * The one decision for every navigation of a bridged web view, in this order: bridge load, bridge
+ * call or "tel" address, app link, else load (only http(s); other schemes are consumed). The bridge
+ * and the app links act only while the top document is trusted https; a bridge call or an app link
+ * from a frame other than the top one is refused as well.
+ */
+export function decideNavigation(url: string, source: NavigationSource): NavigationDecision {
+  const trusted = isTrustedUrl(source.pageUrl);
+  if (url.startsWith(BRIDGE_LOADED)) return { kind: 'bridgeLoad', act: trusted };
+  if (url.startsWith(BRIDGE_CALL)) {
+    return { kind: 'bridgeCall', act: trusted && source.isTopFrame };
+  }
+  if (url.startsWith('tel')) return { kind: 'tel', number: telNumberOf(url) };
+  if (url.startsWith(APP_SCHEME)) return { kind: 'appLink', act: trusted && source.isTopFrame };
+  return loadable(url) ? { kind: 'load' } : { kind: 'block' };
+}
+
+/** The synchronous answer the web view needs: whether the navigation may load. */
+export function shouldLoad(decision: NavigationDecision): boolean {
+  return decision.kind === 'load';
+}
+
+/**
+ * What a bridged page does with the address it is opened on: no address gives an empty page; a
+ * trusted https address loads; another https address goes to the system browser; anything else
+ * opens nothing.
+ */
+export type InitialAddress =
+  | { kind: 'empty' }
+  | { kind: 'load'; url: string }
+  | { kind: 'browser'; url: string }
+  | { kind: 'refused' };
+
+export function initialAddressOf(url: string | null | undefined): InitialAddress {
+  if (url === null || url === undefined) return { kind: 'empty' };
+  if (isTrustedUrl(url)) return { kind: 'load', url };
+  if (isHttpsUrl(url)) return { kind: 'browser', url };
+  return { kind: 'refused' };
+}
