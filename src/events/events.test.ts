@@ -1,3 +1,4 @@
+import { PickerItem } from '@/widgets/picker/picker_state';
 import { EventBus } from './event_bus';
 import {
   ChangePickerDataEvent,
@@ -90,7 +91,7 @@ describe('EventBus', () => {
     const other = new EventBus();
     const a = eventBus.on(ChangePickerDataEvent, (e) => appSeen.push(e));
     const b = other.on(ChangePickerDataEvent, (e) => otherSeen.push(e));
-    const event = new ChangePickerDataEvent([{ name: '杭州', id: 1, children: null }]);
+    const event = new ChangePickerDataEvent([new PickerItem({ name: '杭州', id: 1 })]);
     other.fire(event);
     await other.flush();
     await eventBus.flush();
