@@ -81,8 +81,10 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
 
   useEffect(() => controller.bind({ startRefresh }), [controller, startRefresh]);
 
+  const firstDone = useRef(false);
   useEffect(() => {
-    if (!firstRefresh) return;
+    if (!firstRefresh || firstDone.current) return;
+    firstDone.current = true;
     setInFirstRefresh(true);
     startRefresh();
     // only when the list is first shown
