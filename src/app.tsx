@@ -5,6 +5,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useFonts } from 'expo-font';
 import { Config, Env } from '@/common/config/app_config';
 import { getSettings } from '@/common/config/settings';
 import { appTitle } from '@/common/constant/constant';
@@ -24,6 +25,7 @@ import { WebViewPage } from '@/pages/webview/webview';
 import { supportedLocale } from '@/widgets/iosPicker/iosLocalizationsDelegate';
 import { OverlayHost } from '@/widgets/overlay/overlay';
 import { ToastHost } from '@/widgets/toast';
+import { appFonts } from '@/widgets/icon_glyph';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -111,6 +113,8 @@ export function App() {
     initState();
     return true;
   });
+  // the icon and figure fonts; screens draw at once and pick the glyphs up when they arrive
+  useFonts(appFonts);
   return (
     <SafeAreaProvider>
       <NavigationContainer

@@ -56,7 +56,7 @@ export function ToastHost() {
   }, []);
   if (toast === null) return null;
   return (
-    <View style={[styles.wrap, placement[toast.gravity]]} pointerEvents="none">
+    <View style={[styles.wrap, placement[toast.gravity]]} pointerEvents="none" testID="toast-wrap">
       <View style={styles.box} testID="toast" key={toast.id}>
         <Text style={styles.text}>{toast.message}</Text>
       </View>

@@ -1,0 +1,69 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { colorOf } from '@/common/utils/theme_utils';
+
+export type StarState = 'full' | 'half' | 'empty';
+
+/** Star k is empty when k ≥ r, half when k ≥ r − 0.5, full otherwise; r = score ÷ divisor. */
+export function starStates(score: number, divisor: number, itemCount: number): StarState[] {
+  let r = score / divisor;
+  if (Number.isNaN(r)) r = 0;
+  return Array.from({ length: Math.max(0, itemCount) }, (_, k) =>
+    k >= r ? 'empty' : k >= r - 0.5 ? 'half' : 'full',
+  );
+}
+
+export interface CommonRatingWithParamsProps {
+  /** the points to show */
+  score: number;
+  /** points per star */
+  divisor: number;
+  itemCount: number;
+  itemSize: number;
+}
+
+const amber = colorOf(0xffffc107);
+const grey = colorOf(0xffeeeeee);
+const STAR = '\u2605';
+
+/** A read-only star bar: full, half and empty stars for score ÷ divisor. */
+export function CommonRatingWithParams({
+  score,
+  divisor,
+  itemCount,
+  itemSize,
+}: CommonRatingWithParamsProps) {
+  const states = starStates(score, divisor, itemCount);
+  const glyph = { fontSize: itemSize, lineHeight: itemSize * 1.15, width: itemSize };
+  return (
+    <View
+      style={styles.row}
+      testID="CommonRatingWithParams"
+      accessibilityLabel={`${score / divisor}`}
+    >
+      {states.map((state, k) => (
+        <View
+          key={k}
+          testID={`star-${state}`}
+          style={[styles.star, { width: itemSize, height: itemSize * 1.15 }]}
+        >
+          <Text style={[styles.glyph, glyph, { color: state === 'full' ? amber : grey }]}>
+            {STAR}
+          </Text>
+          {state === 'half' ? (
+            <View style={[styles.half, { width: itemSize / 2 }]}>
+              <Text style={[styles.glyph, glyph, { color: amber }]}>{STAR}</Text>
+            </View>
+          ) : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  star: { marginHorizontal: 4, justifyContent: 'center' },
+  glyph: { textAlign: 'center', includeFontPadding: false },
+  half: { position: 'absolute', left: 0, top: 0, bottom: 0, overflow: 'hidden' },
+});

@@ -1,0 +1,54 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { colorOf, type Color } from '@/common/utils/theme_utils';
+
+export interface FlatButtonWithParamsProps {
+  onPress?: () => void;
+  text: string;
+  radius: number;
+  textColor: Color;
+  borderColor: Color;
+  bgColor: Color;
+  fontSize: number;
+}
+
+/** A flat text button with a 0.5 wide border, at the standard flat-button size (88 × 36, 16 side inset). */
+export function FlatButtonWithParams({
+  onPress,
+  text,
+  radius,
+  textColor,
+  borderColor,
+  bgColor,
+  fontSize,
+}: FlatButtonWithParamsProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        {
+          borderRadius: radius,
+          borderColor: colorOf(borderColor),
+          backgroundColor: colorOf(bgColor),
+          opacity: pressed ? 0.8 : 1,
+        },
+      ]}
+    >
+      <Text style={{ color: colorOf(textColor), fontSize }}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minWidth: 88,
+    minHeight: 36,
+    paddingHorizontal: 16,
+    borderWidth: 0.5,
+    borderStyle: 'solid',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
