@@ -1,8 +1,71 @@
+import { GatewayRequest } from '@/common/net/GatewayRequest';
+import { HttpFailure } from '@/common/net/http';
+import { log, messageOf } from '@/common/utils/log';
+import { device } from '@/platform/device';
+import { preferences } from '@/platform/preferences';
+
+const SERVICE = 'b-tesk';
+
+function describe(error: unknown): string {
+  return error instanceof HttpFailure ? error.describe() : messageOf(error);
+}
+
+function dataText(data: unknown): string {
+  if (typeof data !== 'object' || data === null) return String(data ?? null);
+  const d = (data as { data?: unknown }).data;
+  return d === undefined ? 'null' : JSON.stringify(d);
+}
+
+/** "/devices/" + the client id as one path segment. */
+function devicePath(clientId: string): string {
+  return '/devices/' + encodeURIComponent(clientId);
+}
+
 /** Registers the device's push client id with the back end, and removes it. A new instance per use. */
 export class GetuiUtils {
-  /** Registers the stored client id; callers do not wait. */
-  async uploadClientId(): Promise<void> {}
+  /** Registers the stored client id; callers do not wait. Never fails. */
+  async uploadClientId(): Promise<void> {
+    try {
+      const clientId = await preferences.getString('getuiClientId');
+      if (!clientId) {
+        // the SDK has not reported an id yet; its report registers the device
+        log('-------------->1 no push client id yet');
+        return;
+      }
+      const form = new FormData();
+      form.append('devicePlatform', device.os() === 'ios' ? '2' : '1');
+      const reply = await GatewayRequest.instance.post(SERVICE, devicePath(clientId), {
+        data: form,
+      });
+      log('--------------------> ' + dataText(reply.data));
+    } catch (error) {
+      log('-------------->1 ' + describe(error));
+    }
+  }
 
-  /** Deletes the registration, then removes "userId"; callers do not wait. */
-  async removeClientId(): Promise<void> {}
+  /**
+   * Deletes the registration, then removes "userId" whatever the outcome, unless a newer login has
+   * stored another id in the meantime. Callers do not wait. Never fails.
+   */
+  async removeClientId(): Promise<void> {
+    let userIdAtStart: string | null = null;
+    try {
+      userIdAtStart = await preferences.getString('userId');
+      const clientId = await preferences.getString('getuiClientId');
+      if (clientId) {
+        const reply = await GatewayRequest.instance.delete(SERVICE, devicePath(clientId));
+        log('--------------------> ' + dataText(reply.data));
+      } else {
+        log('-------------->1 no push client id to remove');
+      }
+    } catch (error) {
+      log('-------------->1 ' + describe(error));
+    }
+    try {
+      const now = await preferences.getString('userId');
+      if (now !== null && now === userIdAtStart) await preferences.remove('userId');
+    } catch (error) {
+      log('userId removal failed:', messageOf(error));
+    }
+  }
 }

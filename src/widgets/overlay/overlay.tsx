@@ -22,6 +22,8 @@ export interface OverlayOptions {
   align?: 'center' | 'bottom' | 'none';
   /** the back key does nothing while this overlay is on top (for forced dialogs) */
   ignoreBack?: boolean;
+  /** whether the back key closes the overlay; default: as `barrierDismissible` */
+  backDismissible?: boolean;
 }
 
 export interface OverlayHandle<T> {
@@ -102,7 +104,9 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
       const top = live.current[live.current.length - 1];
       if (!top) return false;
       if (top.options.ignoreBack) return true;
-      if (top.options.barrierDismissible !== false) top.close(undefined);
+      if ((top.options.backDismissible ?? top.options.barrierDismissible) !== false) {
+        top.close(undefined);
+      }
       return true;
     });
     return () => sub.remove();
