@@ -273,3 +273,65 @@ describe('the empty and failed views', () => {
     expect(controller.snapshot.refreshing).toBe(false);
   });
 });
+
+describe('pull to refresh', () => {
+  /** The touch record the responder system hands to gesture handlers, for one finger. */
+  function touch(startY: number, y: number, t: number) {
+    const record = {
+      touchActive: true,
+      startPageX: 100,
+      startPageY: startY,
+      startTimeStamp: 0,
+      currentPageX: 100,
+      currentPageY: y,
+      currentTimeStamp: t,
+      previousPageX: 100,
+      previousPageY: startY,
+      previousTimeStamp: 0,
+    };
+    const touchHistory = {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: t,
+      touchBank: [record],
+    };
+    return { touchHistory, nativeEvent: { touches: [{}], changedTouches: [{}] } };
+  }
+
+  function pull(area: ReturnType<typeof screen.getByTestId>, distance: number) {
+    const p = area.props;
+    act(() => {
+      const moved = touch(100, 110, 20);
+      expect(p.onMoveShouldSetResponderCapture(moved)).toBe(true);
+      p.onResponderGrant(moved);
+      p.onResponderMove(touch(100, 100 + distance, 30));
+    });
+    act(() => p.onResponderRelease(touch(100, 100 + distance, 40)));
+  }
+
+  it.each([
+    [200, 1],
+    [60, 0],
+  ])('a pull of %i at the top asks %i refreshes', async (distance, refreshes) => {
+    const o = makeOwner('self');
+    render(<o.Owner firstRefresh={false} />);
+    pull(screen.getByTestId('refresh-area'), distance);
+    expect(o.asked).toHaveLength(refreshes);
+  });
+
+  it('a pull while the rows are scrolled down is a scroll, not a refresh', async () => {
+    const o = makeOwner('self');
+    render(<o.Owner firstRefresh={false} />);
+    await act(async () => o.controller.callRefresh());
+    await act(async () => o.asked[0]!.resolve(page(1, 20)));
+    fireEvent.scroll(screen.getByTestId('list-rows'), {
+      nativeEvent: {
+        contentOffset: { y: 300 },
+        contentSize: { height: 2000 },
+        layoutMeasurement: { height: 600 },
+      },
+    });
+    const area = screen.getByTestId('refresh-area');
+    expect(area.props.onMoveShouldSetResponderCapture(touch(100, 140, 20))).toBe(false);
+  });
+});

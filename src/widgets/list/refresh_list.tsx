@@ -158,7 +158,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   );
 
   return (
-    <View style={styles.fill} testID={testID} {...responder.panHandlers}>
+    <View style={styles.fill} testID={testID ?? 'refresh-area'} {...responder.panHandlers}>
       {headerHeight > 0 ? (
         <View style={[styles.header, { height: headerHeight }]} testID="list-header">
           <BallPulse testID={state.refreshing ? 'list-header-refreshing' : undefined} />
