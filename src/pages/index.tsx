@@ -169,7 +169,9 @@ export class _IndexPageState {
       return;
     }
     this.indexProvider.value = index;
-    void Sem.track('tab clicked ' + index);
+    Sem.track('tab clicked ' + index).catch((error: unknown) => {
+      log('tab tracking failed:', messageOf(error));
+    });
   }
 
   async _resetBadge(): Promise<void> {

@@ -6,6 +6,9 @@ import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
+import { scaledSize } from './image_scale';
+
+export { scaledSize } from './image_scale';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -36,25 +39,6 @@ export interface ImagePickerApi {
   /** one image, or null when the user cancelled; fails when the source may not be used */
   pickImage(source: ImageSource): Promise<PickedImage | null>;
   compress(image: PickedImage, options: CompressOptions): Promise<CompressedImage>;
-}
-
-/**
- * The size an image is scaled to: as small as it may get while neither side goes under its minimum,
- * and never larger than it is (4000 × 3000 with 500 × 500 gives 667 × 500; 400 × 300 stays).
- */
-export function scaledSize(
-  width: number,
-  height: number,
-  minWidth: number,
-  minHeight: number,
-): { width: number; height: number } {
-  if (width <= 0 || height <= 0) return { width, height };
-  const factor = Math.min(1, Math.max(minWidth / width, minHeight / height));
-  if (factor >= 1) return { width, height };
-  return {
-    width: Math.max(minWidth, Math.round(width * factor)),
-    height: Math.max(minHeight, Math.round(height * factor)),
-  };
 }
 
 async function ensurePermission(source: ImageSource): Promise<void> {

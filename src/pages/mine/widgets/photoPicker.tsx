@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getSettings } from '@/common/config/settings';
 import { log, messageOf } from '@/common/utils/log';
@@ -16,27 +16,12 @@ export interface PhotoPickerProps {
 
 export const UPDATING_TEXT = '头像更新中';
 
-/** The badge over the avatar's corner, at the size the image has. */
+/** The badge over the avatar's corner. */
 function Badge() {
-  const uri = getSettings().avatarBadgeUrl;
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  useEffect(() => {
-    let live = true;
-    Image.getSize(
-      uri,
-      (width, height) => {
-        if (live) setSize({ width, height });
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [uri]);
   return (
     <Image
-      source={{ uri }}
-      style={[styles.badge, size ?? styles.badgeDefault]}
+      source={{ uri: getSettings().avatarBadgeUrl }}
+      style={styles.badge}
       testID="PhotoPicker.badge"
     />
   );
@@ -100,8 +85,7 @@ export function PhotoPicker({ onChange, url }: PhotoPickerProps) {
 const styles = StyleSheet.create({
   avatar: { width: 60, height: 60 },
   image: { width: 60, height: 60, borderRadius: 30 },
-  badge: { position: 'absolute', right: 0, bottom: 0 },
-  badgeDefault: { width: 16, height: 16 },
+  badge: { position: 'absolute', right: 0, bottom: 0, width: 18, height: 18 },
   sheet: { width: '100%', backgroundColor: '#FFFFFF' },
   entry: { height: 48, alignItems: 'center', justifyContent: 'center' },
   entryText: { fontSize: 16, color: '#333333' },
