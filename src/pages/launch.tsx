@@ -1,29 +1,73 @@
-import React, { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Image, StatusBar, StyleSheet, View } from 'react-native';
+import { envelopeOf, GatewayRequest } from '@/common/net/GatewayRequest';
+import { HttpFailure } from '@/common/net/http';
+import { log, messageOf } from '@/common/utils/log';
 import { preferences } from '@/platform/preferences';
 import { NavigatorUtils } from '@/routers/path_navigator';
-import { useBuildContext } from '@/routers/build_context';
+import { useBuildContext, type BuildContext } from '@/routers/build_context';
 
-/** First screen: after 1 s decides between the index page and the login page. */
+/** How long the logo shows before the check; it lets the stored environment load first. */
+export const LAUNCH_DELAY_MS = 1000;
+
+export const STAFF_INFO_SERVICE = 'webdata.esf.norv';
+export const STAFF_INFO_PATH =
+  '/dubbo/com.halvane.as.service.AscBizStaffService/getBizStaffInfoByUCId';
+
+/** Asks the staff-information service for the record of `userId` (a list of one text). */
+export function requestStaffInfo(userId: string) {
+  return GatewayRequest.instance.post(STAFF_INFO_SERVICE, STAFF_INFO_PATH, { data: [userId] });
+}
+
+/**
+ * The launch check: with a stored session refreshes the staff record and opens the index page;
+ * otherwise, or on any failure, opens the login page. Both replace the launch page.
+ */
+export async function redirect(context: BuildContext, alive: () => boolean = () => true) {
+  let target: 'index-page' | 'login-page' = 'login-page';
+  try {
+    const userId = await preferences.getString('userId');
+    if (userId !== null) {
+      const reply = await requestStaffInfo(userId);
+      const envelope = envelopeOf(reply.data);
+      if (envelope?.code === 200) {
+        // a record-less reply keeps the stored profile instead of writing "null" over it
+        if (envelope.data !== null) {
+          void preferences
+            .setString('userProfile', JSON.stringify(envelope.data))
+            .catch((error: unknown) => log('userProfile write failed:', messageOf(error)));
+        } else {
+          log('staff information without data: stored profile kept');
+        }
+        target = 'index-page';
+      }
+    }
+  } catch (error) {
+    log('launch check failed:', error instanceof HttpFailure ? error.describe() : messageOf(error));
+  }
+  if (alive()) NavigatorUtils.pushNamed(context, target, undefined, { replace: true });
+}
+
+/** First screen: the logo for one second, then the launch check. */
 export function LaunchPage() {
   const context = useBuildContext();
+  const contextRef = useRef(context);
+  contextRef.current = context;
+
   useEffect(() => {
     let alive = true;
     const timer = setTimeout(() => {
-      void preferences
-        .getString('userId')
-        .catch(() => null)
-        .then(() => {
-          if (alive) NavigatorUtils.pushNamed(context, 'login-page', undefined, { replace: true });
-        });
-    }, 1000);
+      void redirect(contextRef.current, () => alive);
+    }, LAUNCH_DELAY_MS);
     return () => {
       alive = false;
       clearTimeout(timer);
     };
-  }, [context]);
+  }, []);
+
   return (
     <View style={styles.page} testID="LaunchPage">
+      <StatusBar barStyle="dark-content" />
       <Image source={require('../../assets/logo.png')} style={styles.logo} />
     </View>
   );
@@ -31,5 +75,5 @@ export function LaunchPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  logo: { width: 96, height: 96 },
+  logo: { width: 150, height: 150 },
 });

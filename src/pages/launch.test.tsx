@@ -1,0 +1,146 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { Config, Env } from '@/common/config/app_config';
+import { GatewayRequest } from '@/common/net/GatewayRequest';
+import {
+  reachLoopbackOverHttp,
+  restoreFetch,
+  sendJson,
+  startLoopback,
+  type Loopback,
+} from '@/common/net/testing/loopback';
+import { eventBus, LogoutEvent } from '@/events';
+import { prefsStore, resetPreferences } from '../../test/fakes/preferences';
+import { resetSecureStore } from '../../test/fakes/secureStore';
+import { applySettings, testSettings } from '../../test/settings';
+import { SignInStack, stackNames } from './login/test_stack';
+
+const STAFF_PATH =
+  '/webdata-esf-norv/dubbo/com.halvane.as.service.AscBizStaffService/getBizStaffInfoByUCId';
+
+const realSetTimeout = setTimeout;
+
+let server: Loopback;
+let reply: { status: number; body: unknown } = { status: 200, body: {} };
+
+beforeAll(async () => {
+  server = await startLoopback((_req, res) => sendJson(res, reply.status, reply.body));
+  reachLoopbackOverHttp();
+});
+
+afterAll(async () => {
+  restoreFetch();
+  await server.close();
+});
+
+beforeEach(() => {
+  GatewayRequest.resetForTesting();
+  Config.env = Env.PROD;
+  applySettings({ gatewayHosts: { ...testSettings.gatewayHosts, PROD: server.host } });
+  server.requests.length = 0;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  Config.env = null;
+});
+
+/** Renders the launch page on fake timers and lets exactly its 1 s pass. */
+async function launch() {
+  jest.useFakeTimers();
+  render(<SignInStack first="launch" />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(999);
+  });
+  expect(stackNames()).toEqual(['launch']);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1);
+  });
+}
+
+/** Waits (in real time, for the loopback I/O) until the page with `testID` shows. */
+async function reached(testID: string): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (screen.queryByTestId(testID)) return;
+    await act(async () => {
+      await new Promise((r) => realSetTimeout(r, 10));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+  throw new Error(`${testID} did not show`);
+}
+
+const profile = { id: 42, staffId: 1000001, staffName: '张商服', roles: [1, 2] };
+
+describe('launch check', () => {
+  it('without a stored user id opens the login page after 1 s and asks nothing', async () => {
+    await launch();
+    await reached('LoginPage');
+    expect(stackNames()).toEqual(['login-page']);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('with a stored id and a code-200 reply stores the profile and leaves only the index page', async () => {
+    resetPreferences({ userId: '10001', userProfile: '{"old":true}' });
+    resetSecureStore({ token: 'tok-1' });
+    reply = { status: 200, body: { code: 200, msg: 'success', data: profile } };
+    await launch();
+    await reached('IndexPage');
+    expect(stackNames()).toEqual(['index-page']);
+    const [req] = server.requests;
+    expect(req?.method).toBe('POST');
+    expect(req?.path).toBe(STAFF_PATH);
+    expect(req?.body).toBe('["10001"]');
+    expect(req?.headers['user-id']).toBe('10001');
+    expect(req?.headers.token).toBe('tok-1');
+    expect(JSON.parse(prefsStore.get('userProfile') ?? 'null')).toEqual(profile);
+  });
+
+  it('keeps the stored profile when a code-200 reply has no data, and still opens the index page', async () => {
+    resetPreferences({ userId: '10001', userProfile: '{"old":true}' });
+    reply = { status: 200, body: { code: 200, msg: 'success' } };
+    await launch();
+    await reached('IndexPage');
+    expect(prefsStore.get('userProfile')).toBe('{"old":true}');
+  });
+
+  it('sends an empty stored id as it is', async () => {
+    resetPreferences({ userId: '' });
+    reply = { status: 200, body: { code: 200, data: profile } };
+    await launch();
+    await reached('IndexPage');
+    expect(server.requests[0]?.body).toBe('[""]');
+  });
+
+  it.each([
+    ['a code other than 200', { status: 200, body: { code: 401, msg: 'expired', data: profile } }],
+    ['the code as text', { status: 200, body: { code: '200', data: profile } }],
+    ['a body that is no JSON object', { status: 200, body: [1, 2] }],
+    ['HTTP 403', { status: 403, body: { code: 403, msg: 'forbidden' } }],
+    ['HTTP 500', { status: 500, body: { code: 500 } }],
+  ])('%s opens the login page, keeps the session and fires no logout', async (_name, r) => {
+    resetPreferences({ userId: '10001', userProfile: '{"old":true}' });
+    resetSecureStore({ token: 'tok-1' });
+    reply = r;
+    const logout = jest.fn();
+    const sub = eventBus.on(LogoutEvent, logout);
+    await launch();
+    await reached('LoginPage');
+    expect(stackNames()).toEqual(['login-page']);
+    await act(async () => {
+      await eventBus.flush();
+    });
+    sub.cancel();
+    expect(logout).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(1);
+    expect(prefsStore.get('userId')).toBe('10001');
+    expect(prefsStore.get('userProfile')).toBe('{"old":true}');
+  });
+
+  it('an unreachable server opens the login page', async () => {
+    applySettings({ gatewayHosts: { ...testSettings.gatewayHosts, PROD: '127.0.0.1:1' } });
+    resetPreferences({ userId: '10001' });
+    await launch();
+    await reached('LoginPage');
+  });
+});

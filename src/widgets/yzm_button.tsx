@@ -1,0 +1,87 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { log, messageOf } from '@/common/utils/log';
+
+/** What the button shows while it can be tapped. */
+export const YZM_READY_LABEL = '获取验证码';
+/** Suffix of the countdown label: the seconds left, then this. */
+export const YZM_COUNTDOWN_SUFFIX = '秒后可重新获取';
+/** Length of the countdown in seconds. */
+export const YZM_COUNTDOWN_SECONDS = 60;
+
+export interface YzmButtonProps {
+  /** asks the owner to send a code; true starts the countdown */
+  onPress: () => Promise<boolean>;
+  /** the surrounding text style */
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/**
+ * The "get SMS code" text button. After the owner reports a sent code it counts down for 60 s,
+ * taking no taps, and then offers itself again.
+ */
+export function YzmButton({ onPress, style, testID = 'YzmButton' }: YzmButtonProps) {
+  const [_countdownLabel, setCountdownLabel] = useState(YZM_READY_LABEL);
+  const _countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (_countdownTimer.current !== null) clearInterval(_countdownTimer.current);
+      _countdownTimer.current = null;
+    };
+  }, []);
+
+  const stopTimer = () => {
+    if (_countdownTimer.current !== null) clearInterval(_countdownTimer.current);
+    _countdownTimer.current = null;
+  };
+
+  const yzmGet = async () => {
+    let sent: boolean;
+    try {
+      sent = await onPress();
+    } catch (error) {
+      // the cycle ends; the button stays ready
+      log('SMS code request failed:', messageOf(error));
+      return;
+    }
+    if (!sent || !mounted.current) return;
+    setCountdownLabel(YZM_COUNTDOWN_SECONDS + YZM_COUNTDOWN_SUFFIX);
+    stopTimer();
+    const startedAt = Date.now();
+    let tick = 0;
+    const timer = setInterval(() => {
+      // whole periods since the start; a held-up loop skips the missed seconds
+      tick = Math.max(tick + 1, Math.floor((Date.now() - startedAt) / 1000));
+      const left = YZM_COUNTDOWN_SECONDS - tick;
+      if (left > 0) {
+        setCountdownLabel(left + YZM_COUNTDOWN_SUFFIX);
+      } else {
+        setCountdownLabel(YZM_READY_LABEL);
+        if (_countdownTimer.current === timer) stopTimer();
+        else clearInterval(timer);
+      }
+    }, 1000);
+    _countdownTimer.current = timer;
+  };
+
+  const ready = _countdownLabel === YZM_READY_LABEL;
+  return (
+    <Text
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !ready }}
+      style={style}
+      onPress={() => {
+        // while counting down a tap does nothing
+        if (ready) void yzmGet();
+      }}
+    >
+      {_countdownLabel}
+    </Text>
+  );
+}
