@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { openApp, resetSandbox, SANDBOX_URL } from '../harness.mjs';
+
+const DEMO = `${SANDBOX_URL}/h5/bridge-demo.html`;
+
+/** Signs in as user 10086 (only the stored id), reloads and waits for the first page after launch. */
+async function asUser(page, context) {
+  await context.addInitScript(() => {
+    if (globalThis.top === globalThis) localStorage.setItem('userId', '10086');
+  });
+  await page.reload();
+  await page
+    .locator('[data-testid="LoginPage"], [data-testid="IndexPage"]')
+    .first()
+    .waitFor({ timeout: 15000 });
+}
+
+/**
+ * Console errors other than failed loads (the launch check's staff request may fail here: only the
+ * stored id is set up), and the web container's own failed loads.
+ */
+function watchErrors(page, errors) {
+  const failed = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400 && new URL(r.url()).pathname.startsWith('/h5/')) failed.push(r.url());
+  });
+  return () => [...errors.filter((e) => !e.startsWith('Failed to load resource')), ...failed];
+}
+
+/** Opens the bridged page on `url` through the preview hook. */
+async function openBridged(page, url) {
+  assert.equal(await page.evaluate((u) => globalThis.__zlOpen(u), url), true);
+  await page.getByTestId('BridgeWebViewPage').last().waitFor({ timeout: 10000 });
+}
+
+const demoFrame = (page, n = 0) => page.frameLocator('iframe').nth(n);
+
+test('the bridged page answers "user", takes the page title and goes back', async (t) => {
+  await resetSandbox();
+  const { page, context, errors } = await openApp(t);
+  const problems = watchErrors(page, errors);
+  await asUser(page, context);
+  await openBridged(page, DEMO);
+  const title = page.getByTestId('WebViewTitle');
+  assert.equal(await title.textContent(), '卓岚商服');
+
+  const frame = demoFrame(page);
+  const user = frame.locator('#user');
+  await user.filter({ hasText: 'userId' }).waitFor({ timeout: 10000 });
+  assert.equal(await user.textContent(), '{"data":{"userId":"10086"}}');
+
+  // a title set by the page reaches the bar; the page still reads its own title
+  await frame.locator('#set-title').click();
+  await page.getByTestId('WebViewTitle').filter({ hasText: '商服演示页' }).waitFor();
+  await frame.locator('#read-title').click();
+  assert.equal(await frame.locator('#title-read').textContent(), '桥接演示');
+
+  // a page without a title keeps the bar's title; back returns to the first page, then leaves
+  await frame.locator('#plain-link').click();
+  await frame.locator('#heading', { hasText: '普通页面' }).waitFor();
+  assert.equal(await title.textContent(), '商服演示页');
+  await page.getByTestId('WebViewBack').click();
+  await frame.locator('#heading', { hasText: '桥接演示' }).waitFor();
+  await page.getByTestId('WebViewBack').click();
+  await page.getByTestId('BridgeWebViewPage').waitFor({ state: 'detached', timeout: 10000 });
+  assert.deepEqual(problems(), []);
+});
+
+test('an app link stacks a second bridged page; the image actions answer', async (t) => {
+  await resetSandbox();
+  const { page, context, errors } = await openApp(t);
+  const problems = watchErrors(page, errors);
+  await asUser(page, context);
+  await openBridged(page, DEMO);
+  const frame = demoFrame(page);
+  await frame.locator('#user').filter({ hasText: 'userId' }).waitFor({ timeout: 10000 });
+
+  await frame.locator('#download-image').click();
+  await frame.locator('#download').filter({ hasText: 'success' }).waitFor({ timeout: 10000 });
+  assert.equal(await frame.locator('#download').textContent(), '{"success":true}');
+  await page.getByTestId('SnackBar').filter({ hasText: '保存成功' }).waitFor();
+
+  await frame.locator('#share-image').click();
+  await frame.locator('#share').filter({ hasText: 'success' }).waitFor({ timeout: 10000 });
+
+  await frame.locator('#app-link').click();
+  await page.getByTestId('BridgeWebViewPage').nth(1).waitFor({ timeout: 10000 });
+  const second = page.frameLocator('iframe').last();
+  await second.locator('#heading', { hasText: '第二页' }).waitFor({ timeout: 10000 });
+  assert.equal(await page.getByTestId('WebViewTitle').last().textContent(), '卓岚商服');
+  assert.deepEqual(problems(), []);
+});
+
+test('an address that is not trusted https opens no bridged page', async (t) => {
+  await resetSandbox();
+  const { page } = await openApp(t);
+  await page.getByTestId('LoginPage').waitFor({ timeout: 15000 });
+  const opened = await page.evaluate(() =>
+    globalThis.__zlOpen('http://127.0.0.1:8443/h5/bridge-demo.html'),
+  );
+  assert.equal(opened, true);
+  await page.waitForTimeout(1000);
+  assert.equal(await page.getByTestId('BridgeWebViewPage').count(), 0);
+});
