@@ -15,8 +15,12 @@ function passwordAccount() {
   return { name: account.username ?? account.account ?? account.phone, password: account.password };
 }
 
-/** Signs in through the login page's password mode and waits for the index page. */
+/**
+ * Signs in through the login page's password mode and waits for the index page. Notifications are
+ * allowed first, so the index page does not prompt for them.
+ */
 async function signIn(page) {
+  await page.context().grantPermissions(['notifications']);
   const { name, password } = passwordAccount();
   await page.getByTestId('LoginPage').waitFor({ timeout: 15000 });
   await page.getByTestId('LoginPage.switch').click();
