@@ -57,11 +57,11 @@ export function NotificationBanner() {
       log('notification tap failed:', messageOf(error));
     });
   };
-  return (
-    <Pressable style={styles.banner} onPress={tap} testID="notification-banner">
-      {shown.title ? <Text style={styles.title}>{shown.title}</Text> : null}
-      {shown.body ? <Text style={styles.body}>{shown.body}</Text> : null}
-    </Pressable>
+  return React.createElement(
+    Pressable,
+    { style: styles.banner, onPress: tap, testID: 'notification-banner' },
+    shown.title ? React.createElement(Text, { style: styles.title }, shown.title) : null,
+    shown.body ? React.createElement(Text, { style: styles.body }, shown.body) : null,
   );
 }
 
