@@ -1,14 +1,33 @@
 // Usage events in the preview: tab changes reach the sandbox's log endpoint, and events stored while
 // it fails are delivered once it answers again (they also survive a reload of the page).
 import assert from 'node:assert/strict';
+import { existsSync, readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import { openApp, resetSandbox, sandbox, sandboxLog } from '../harness.mjs';
 
-const SESSION = {
-  userId: '1000001',
-  token: 'e2e-token-1000001',
-  userProfile: JSON.stringify({ staffId: '1000001', name: '测试员' }),
-};
+const ACCOUNTS = new URL('../sandbox/fixtures/accounts.json', import.meta.url);
+
+/** The first fixture account that signs in with a password. */
+function passwordAccount() {
+  const raw = JSON.parse(readFileSync(ACCOUNTS, 'utf8'));
+  const list = Array.isArray(raw) ? raw : (raw.accounts ?? Object.values(raw));
+  const account = list.find((a) => a && a.password && (a.username ?? a.account ?? a.phone));
+  assert.ok(account, 'a fixture account with a password');
+  return { name: account.username ?? account.account ?? account.phone, password: account.password };
+}
+
+/** Signs in with a password (notifications allowed first, so nothing prompts) and waits for the tabs. */
+async function signIn(page) {
+  await page.context().grantPermissions(['notifications']);
+  const { name, password } = passwordAccount();
+  await page.getByTestId('LoginPage').waitFor({ timeout: 15000 });
+  await page.getByTestId('LoginPage.switch').click();
+  await page.getByTestId('LoginPage.account').fill(name);
+  await page.getByTestId('LoginPage.secret').fill(password);
+  await page.getByTestId('LoginPage.agree').click();
+  await page.getByTestId('LoginPage.login').click();
+  await page.getByTestId('tab-0').waitFor({ timeout: 15000 });
+}
 
 async function until(what, check, timeoutMs = 15000) {
   const end = Date.now() + timeoutMs;
@@ -25,28 +44,19 @@ const delivered = async () => (await uploads()).flatMap((u) => u.batch.unfixedLo
 const failedAttempts = async () =>
   (await sandboxLog()).filter((e) => e.path === '/api/v1/log' && e.status === 500).length;
 
-/** Opens the app with a stored session; answers whether the index page's tab bar showed up. */
-async function openIndexPage(page) {
-  await page.evaluate((session) => {
-    for (const [k, v] of Object.entries(session)) localStorage.setItem(k, v);
-  }, SESSION);
-  await page.reload();
-  return page
-    .getByTestId('tab-0')
-    .waitFor({ timeout: 20000 })
-    .then(() => true)
-    .catch(() => false);
-}
-
 test('tab changes are tracked and delivered to the log endpoint, also after it failed', async (t) => {
-  await resetSandbox();
-  const { page, errors } = await openApp(t);
-  if (!(await openIndexPage(page))) {
+  if (!existsSync(ACCOUNTS)) {
+    // the index page is reached by signing in, and the sandbox has no login accounts yet
     t.todo(
-      'the index page with its tab bar (testIDs tab-0..tab-3) is not reachable in the preview yet',
+      'needs the sandbox login accounts (e2e/sandbox/fixtures/accounts.json) to reach the tabs',
     );
     return;
   }
+  await resetSandbox();
+  const { page, errors } = await openApp(t);
+  await signIn(page);
+  const userId = await page.evaluate(() => localStorage.getItem('userId'));
+  assert.ok(userId, 'a stored user id after signing in');
 
   await page.getByTestId('tab-1').click();
   await page.getByTestId('tab-3').click();
@@ -65,7 +75,7 @@ test('tab changes are tracked and delivered to the log endpoint, also after it f
   const row = first.batch.unfixedLogDatas[0];
   assert.equal(typeof row.id, 'number');
   assert.equal(row.sourceId, '1014');
-  assert.equal(row.userId, SESSION.userId);
+  assert.equal(row.userId, userId);
 
   // the endpoint fails: the event stays in the browser's table, through a reload too
   await sandbox('POST', '/__sandbox/log-endpoint', { fail: true });
@@ -73,7 +83,8 @@ test('tab changes are tracked and delivered to the log endpoint, also after it f
   await page.getByTestId('tab-2').click();
   await until('a failed upload', async () => (await failedAttempts()) > failedBefore);
   assert.ok(!(await delivered()).some((r) => r.event === 'tab clicked 2'));
-  assert.ok(await openIndexPage(page), 'the index page after a reload');
+  await page.reload(); // the stored session opens the index page again
+  await page.getByTestId('tab-0').waitFor({ timeout: 15000 });
 
   await sandbox('POST', '/__sandbox/log-endpoint', { fail: false });
   await page.getByTestId('tab-0').click();
@@ -91,7 +102,7 @@ test('tab changes are tracked and delivered to the log endpoint, also after it f
     'tab clicked 3',
   ]);
   assert.deepEqual(
-    errors.filter((e) => !/api\/v1\/log|status of 500/.test(e)),
+    errors.filter((e) => !e.startsWith('Failed to load resource')),
     [],
   );
 });
