@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { App, _initEnv } from './app';
 import { Config, Env } from '@/common/config/app_config';
 import { Sem } from '@/common/utils/sem/sem';
@@ -27,17 +27,13 @@ describe('start-up', () => {
   });
 
   it('builds the router, the tracker options and registers WeChat, then leaves the launch page for login', async () => {
-    jest.useFakeTimers();
     render(<App />);
     expect(Application.router?.has('/storePage')).toBe(true);
     expect(Sem.initOptions.get('sourceId')).toBe(1014);
     expect(Sem.initOptions.get('isProduction')).toBe(false);
     expect(screen.getByTestId('LaunchPage')).toBeTruthy();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1000);
-    });
-    expect(await screen.findByTestId('LoginPage')).toBeTruthy();
+    // the launch check waits one second, then opens the login page (nothing stored)
+    expect(await screen.findByTestId('LoginPage', {}, { timeout: 4000 })).toBeTruthy();
     expect(wechatDev.registered?.appId).toBe('wx0123456789abcdef');
-    jest.useRealTimers();
   });
 });

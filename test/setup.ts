@@ -27,3 +27,6 @@ if (process.env.SHOW_LOGS !== '1') {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 }
+
+// react-native-webview needs a native module; the fake records what the app hands the web view
+jest.mock('react-native-webview', () => jest.requireActual('./fakes/react-native-webview'));

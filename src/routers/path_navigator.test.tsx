@@ -12,19 +12,14 @@ const context = () =>
   }) as unknown as BuildContext;
 
 async function startApp() {
-  jest.useFakeTimers();
   render(<App />);
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(1000);
-  });
-  await screen.findByTestId('LoginPage');
+  // the launch page gives way to the login page after its one-second check
+  await screen.findByTestId('LoginPage', {}, { timeout: 4000 });
 }
 
 const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 
 describe('NavigatorUtils', () => {
-  afterEach(() => jest.useRealTimers());
-
   it('pushes a router path on top, with its query', async () => {
     await startApp();
     act(() => NavigatorUtils.push(context(), '/storePage/storeDetailPage?storeId=12'));
@@ -56,10 +51,10 @@ describe('NavigatorUtils', () => {
     expect(stack()).toEqual(['login-page', 'path']);
     act(() => {
       opened = NavigatorUtils.pushNamed(context(), 'webview-page', {
-        url: 'https://x.example.com/',
+        url: 'https://127.0.0.1:8443/page',
       });
     });
     expect(opened).toBe(true);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ url: 'https://x.example.com/' });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ url: 'https://127.0.0.1:8443/page' });
   });
 });
