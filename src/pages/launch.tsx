@@ -55,6 +55,8 @@ export function LaunchPage() {
   contextRef.current = context;
 
   useEffect(() => {
+    // dark icons and text on the light page
+    StatusBar.setBarStyle('dark-content');
     let alive = true;
     const timer = setTimeout(() => {
       void redirect(contextRef.current, () => alive);
@@ -67,7 +69,6 @@ export function LaunchPage() {
 
   return (
     <View style={styles.page} testID="LaunchPage">
-      <StatusBar barStyle="dark-content" />
       <Image source={require('../../assets/logo.png')} style={styles.logo} />
     </View>
   );

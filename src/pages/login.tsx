@@ -140,6 +140,8 @@ export function LoginPage() {
 
   useEffect(() => {
     mounted.current = true;
+    // dark icons and text on the white page
+    StatusBar.setBarStyle('dark-content');
     return () => {
       mounted.current = false;
     };
@@ -318,7 +320,6 @@ export function LoginPage() {
 
   return (
     <View style={styles.page} testID="LoginPage">
-      <StatusBar barStyle="dark-content" />
       <ScrollView
         ref={_scrollController}
         style={styles.page}

@@ -1,0 +1,327 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Config, Env } from '@/common/config/app_config';
+import { GatewayRequest } from '@/common/net/GatewayRequest';
+import {
+  reachLoopbackOverHttp,
+  restoreFetch,
+  sendJson,
+  startLoopback,
+  type Loopback,
+  type Received,
+} from '@/common/net/testing/loopback';
+import { GetuiUtils } from '@/common/utils/getui_utils';
+import { prefsStore, resetPreferences } from '../../test/fakes/preferences';
+import { resetSecureStore, secureValues } from '../../test/fakes/secureStore';
+import { applySettings, testSettings } from '../../test/settings';
+import { SignInStack, stackNames } from './login/test_stack';
+
+const LOGIN = '/b-tesk/user/login';
+const CODE_LOGIN = '/b-tesk/user/sms-codes/login';
+const SMS_SEND = '/b-tesk/sms-codes/send';
+const STAFF =
+  '/webdata-esf-norv/dubbo/com.halvane.as.service.AscBizStaffService/getBizStaffInfoByUCId';
+
+type Reply = { status?: number; body: unknown };
+const profile = { id: 42, staffId: 1000001, staffName: '张商服' };
+const okLogin = (): Reply => ({
+  body: { code: 200, msg: 'success', data: { userId: 10001, token: 'tok-new' } },
+});
+const okStaff = (): Reply => ({ body: { code: 200, msg: 'success', data: profile } });
+
+let server: Loopback;
+let replies: Record<string, () => Reply> = {};
+
+beforeAll(async () => {
+  server = await startLoopback((req, res) => {
+    const r = replies[req.path]?.() ?? { status: 404, body: { code: 404, msg: 'not found' } };
+    sendJson(res, r.status ?? 200, r.body);
+  });
+  reachLoopbackOverHttp();
+});
+
+afterAll(async () => {
+  restoreFetch();
+  await server.close();
+});
+
+beforeEach(() => {
+  GatewayRequest.resetForTesting();
+  Config.env = Env.PROD;
+  applySettings({ gatewayHosts: { ...testSettings.gatewayHosts, PROD: server.host } });
+  server.requests.length = 0;
+  replies = {
+    [LOGIN]: okLogin,
+    [CODE_LOGIN]: okLogin,
+    [SMS_SEND]: () => ({ body: { code: 200, msg: 'success', data: null } }),
+    [STAFF]: okStaff,
+  };
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  Config.env = null;
+});
+
+const account = () => screen.getByTestId('LoginPage.account');
+const secret = () => screen.getByTestId('LoginPage.secret');
+const yzmHidden = () =>
+  StyleSheet.flatten(
+    screen.getByTestId('LoginPage.yzmSlot', { includeHiddenElements: true }).props.style,
+  ).display === 'none';
+const sent = (path: string): Received[] => server.requests.filter((r) => r.path === path);
+
+/** Renders the login page and waits until it has read the stored form. */
+async function open(stored: Record<string, string> = {}, token?: string) {
+  resetPreferences(stored);
+  resetSecureStore(token === undefined ? {} : { token });
+  render(<SignInStack />);
+  const filled = stored.loginType === 'userpassword' ? stored.username : stored.phone;
+  await waitFor(() => expect(account().props.value).toBe(filled ?? ''));
+  // let the form read settle before typing
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+function fill(accountText: string, secretText: string) {
+  fireEvent.changeText(account(), accountText);
+  fireEvent.changeText(secret(), secretText);
+}
+
+async function pressLogin({ agree = true } = {}) {
+  if (agree) fireEvent.press(screen.getByTestId('LoginPage.agree'));
+  await act(async () => {
+    fireEvent.press(screen.getByText('登录'));
+  });
+}
+
+describe('login page: form', () => {
+  it('starts in code mode when nothing is stored', async () => {
+    await open();
+    expect(account().props.placeholder).toBe('请输入手机号');
+    expect(secret().props.placeholder).toBe('请输入验证码');
+    expect(secret().props.secureTextEntry).toBe(false);
+    expect(screen.getByText('账号密码登录')).toBeTruthy();
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    expect(yzmHidden()).toBe(false);
+  });
+
+  it('starts in password mode with the stored account', async () => {
+    await open({ loginType: 'userpassword', username: 'zhang@example.com', phone: '138' });
+    expect(account().props.value).toBe('zhang@example.com');
+    expect(account().props.placeholder).toBe('请输入手机号码或者邮箱');
+    expect(secret().props.value).toBe('');
+    expect(secret().props.placeholder).toBe('请输入密码');
+    expect(secret().props.secureTextEntry).toBe(true);
+    expect(screen.getByText('验证码登录')).toBeTruthy();
+    expect(yzmHidden()).toBe(true);
+  });
+
+  it('a mode switch empties the secret, fills the account from its key and writes nothing', async () => {
+    await open({ phone: '13800000000', username: 'zhang' });
+    fireEvent.changeText(secret(), '1234');
+    const before = new Map(prefsStore);
+    await act(async () => {
+      fireEvent.press(screen.getByText('账号密码登录'));
+    });
+    await waitFor(() => expect(account().props.value).toBe('zhang'));
+    expect(secret().props.value).toBe('');
+    expect(screen.getByText('验证码登录')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('验证码登录'));
+    });
+    await waitFor(() => expect(account().props.value).toBe('13800000000'));
+    expect(prefsStore).toEqual(before);
+  });
+
+  it('a switch to a mode with nothing stored empties the account', async () => {
+    await open({ phone: '13800000000' });
+    await act(async () => {
+      fireEvent.press(screen.getByText('账号密码登录'));
+    });
+    await waitFor(() => expect(account().props.value).toBe(''));
+  });
+
+  it('without the agreement toasts, sends nothing and keeps the session', async () => {
+    await open({ userId: '10001' }, 'tok-old');
+    fill('13800000000', '1234');
+    await pressLogin({ agree: false });
+    expect(await screen.findByText('阅读并同意《澄岚隐私协议》才能继续')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+    expect(prefsStore.get('userId')).toBe('10001');
+    expect(secureValues.get('token')).toBe('tok-old');
+  });
+
+  it.each([false, true])(
+    'the privacy link opens the agreement page (ticked: %s)',
+    async (ticked) => {
+      await open();
+      if (ticked) fireEvent.press(screen.getByTestId('LoginPage.agree'));
+      await act(async () => {
+        fireEvent.press(screen.getByText('《澄岚隐私协议》'));
+      });
+      expect((await screen.findByTestId('WebViewPage.url')).props.children).toBe(
+        testSettings.privacyUrl,
+      );
+      expect(stackNames()).toEqual(['login-page', 'webview-page']);
+    },
+  );
+});
+
+describe('login page: sign-in', () => {
+  it('password login sends the texts as typed, unsigned by the old session, then stores the login', async () => {
+    const upload = jest.spyOn(GetuiUtils.prototype, 'uploadClientId');
+    await open({ loginType: 'userpassword', username: 'zhang', userId: 'old' }, 'tok-old');
+    fill(' zhang ', ' p w ');
+    await pressLogin();
+    await screen.findByTestId('IndexPage');
+    expect(stackNames()).toEqual(['index-page']);
+    const [login] = sent(LOGIN);
+    expect(login?.body).toBe('{"username":" zhang ","password":" p w ","expire":2592000}');
+    expect(login?.headers['user-id']).toBeUndefined();
+    expect(login?.headers.token).toBeUndefined();
+    const [staff] = sent(STAFF);
+    expect(staff?.body).toBe('["10001"]');
+    expect(prefsStore.get('loginType')).toBe('userpassword');
+    expect(prefsStore.get('username')).toBe(' zhang ');
+    expect(prefsStore.get('userId')).toBe('10001');
+    expect(secureValues.get('token')).toBe('tok-new');
+    expect(JSON.parse(prefsStore.get('userProfile') ?? 'null')).toEqual(profile);
+    expect(upload).toHaveBeenCalledTimes(1);
+  });
+
+  it('code login trims number and code; a never-chosen mode leaves "loginType" absent', async () => {
+    await open();
+    fill(' 13800000000 ', ' 1234 ');
+    await pressLogin();
+    await screen.findByTestId('IndexPage');
+    expect(sent(CODE_LOGIN)[0]?.body).toBe(
+      '{"mobile":"13800000000","code":"1234","device":"sid.13800000000","expire":2592000}',
+    );
+    expect(prefsStore.get('phone')).toBe('13800000000');
+    expect(prefsStore.has('loginType')).toBe(false);
+    expect(prefsStore.get('userId')).toBe('10001');
+  });
+
+  it('a password reply without a token still signs in, with no token stored', async () => {
+    await open({ loginType: 'userpassword' }, 'tok-old');
+    replies[LOGIN] = () => ({ body: { code: 200, data: { userId: 'u-7' } } });
+    fill('zhang', 'pw');
+    await pressLogin();
+    await screen.findByTestId('IndexPage');
+    expect(prefsStore.get('userId')).toBe('u-7');
+    expect(secureValues.has('token')).toBe(false);
+  });
+
+  it('a staff reply with data is accepted whatever its code', async () => {
+    await open();
+    replies[STAFF] = () => ({ body: { code: 500, msg: 'odd', data: profile } });
+    fill('13800000000', '1234');
+    await pressLogin();
+    await screen.findByTestId('IndexPage');
+  });
+
+  it.each<[string, 'userpassword' | 'code', Reply, Reply | null, string]>([
+    [
+      'refused with msg',
+      'userpassword',
+      { body: { code: 500, msg: '密码错误' } },
+      null,
+      '密码错误',
+    ],
+    ['refused without msg', 'userpassword', { body: { code: 401 } }, null, '登录失败'],
+    ['HTTP error', 'userpassword', { status: 500, body: { code: 500 } }, null, 'status 500'],
+    ['no data', 'userpassword', { body: { code: 200, msg: '无数据' } }, null, '无数据'],
+    [
+      'code mode without token',
+      'code',
+      { body: { code: 200, msg: '缺令牌', data: { userId: 1 } } },
+      null,
+      '缺令牌',
+    ],
+    [
+      'no user id',
+      'code',
+      { body: { code: 200, msg: 'success', data: { token: 't' } } },
+      null,
+      '登录失败',
+    ],
+    ['reply not JSON object', 'code', { body: 'busy' }, null, '登录失败'],
+    [
+      'staff record missing',
+      'code',
+      okLogin(),
+      { body: { code: 200, msg: 'success' } },
+      '该账号没有开通卓岚商服',
+    ],
+    ['staff request fails', 'code', okLogin(), { status: 502, body: {} }, 'status 502'],
+  ])('%s: snack bar, page stays, session gone', async (_name, mode, login, staff, text) => {
+    const stored: Record<string, string> = mode === 'userpassword' ? { loginType: mode } : {};
+    await open({ ...stored, userId: 'old' }, 'tok-old');
+    replies[mode === 'code' ? CODE_LOGIN : LOGIN] = () => login;
+    if (staff) replies[STAFF] = () => staff;
+    fill('13800000000', '1234');
+    await pressLogin();
+    const bar = await screen.findByTestId('SnackBar');
+    expect(bar).toHaveTextContent(text);
+    expect(stackNames()).toEqual(['login-page']);
+    expect(prefsStore.has('userId')).toBe(false);
+    expect(secureValues.has('token')).toBe(false);
+    expect(account().props.value).toBe('13800000000');
+    expect(screen.getByTestId('LoginPage.agree').props.accessibilityState.checked).toBe(true);
+    // the login reply had been accepted when only the staff step failed
+    expect(prefsStore.has('phone')).toBe(staff !== null);
+  });
+});
+
+describe('login page: SMS code', () => {
+  it('with only spaces asks for the number and sends nothing', async () => {
+    await open({ userId: 'old' }, 'tok-old');
+    fireEvent.changeText(account(), '   ');
+    await act(async () => {
+      fireEvent.press(screen.getByText('获取验证码'));
+    });
+    expect(await screen.findByTestId('SnackBar')).toHaveTextContent('请输入手机号');
+    expect(server.requests).toHaveLength(0);
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    expect(prefsStore.get('userId')).toBe('old');
+  });
+
+  it.each([
+    ['answered', { body: { code: 200, msg: 'success' } }],
+    ['failing', { status: 500, body: {} }],
+  ])(
+    '%s request: sent unsigned by the old session, counts down, keeps counting while hidden',
+    async (_n, reply) => {
+      replies[SMS_SEND] = () => reply;
+      await open({ userId: 'old' }, 'tok-old');
+      fireEvent.changeText(account(), ' 13800000000 ');
+      await act(async () => {
+        fireEvent.press(screen.getByText('获取验证码'));
+      });
+      expect(await screen.findByText('60秒后可重新获取')).toBeTruthy();
+      const [req] = sent(SMS_SEND);
+      expect(req?.body).toBe('{"mobile":"13800000000","device":"sid.13800000000"}');
+      expect(req?.headers['user-id']).toBeUndefined();
+      expect(req?.headers.token).toBeUndefined();
+      expect(prefsStore.has('userId')).toBe(false);
+      expect(secureValues.has('token')).toBe(false);
+      expect(screen.queryByTestId('SnackBar')).toBeNull();
+      await act(async () => {
+        fireEvent.press(screen.getByText('账号密码登录'));
+      });
+      await waitFor(() => expect(yzmHidden()).toBe(true));
+      // hidden, yet still counting
+      expect(
+        screen.getByTestId('YzmButton', { includeHiddenElements: true }).props.children,
+      ).toMatch(/^\d+秒后可重新获取$/);
+      await act(async () => {
+        fireEvent.press(screen.getByText('验证码登录'));
+      });
+      await waitFor(() => expect(yzmHidden()).toBe(false));
+      expect(screen.queryByText('获取验证码')).toBeNull();
+    },
+  );
+});
