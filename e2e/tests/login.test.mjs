@@ -1,0 +1,156 @@
+// Sign-in against the sandbox: by SMS code (the code read from the sandbox's request log), by
+// password, a wrong code, and a restart that goes through the launch check.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { test } from 'node:test';
+import { openApp, resetSandbox, sandboxLog } from '../harness.mjs';
+
+const { accounts } = JSON.parse(
+  readFileSync(new URL('../sandbox/fixtures/accounts.json', import.meta.url), 'utf8'),
+);
+const staffAccount = accounts.find((a) => a.profile && a.password);
+
+const STAFF_INFO =
+  '/webdata-esf-norv/dubbo/com.halvane.as.service.AscBizStaffService/getBizStaffInfoByUCId';
+
+/** Console errors other than failed loads of resources (pictures of the sample hosts). */
+const realErrors = (errors) => errors.filter((e) => !e.startsWith('Failed to load resource'));
+
+async function until(what, check, timeoutMs = 15000) {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** Every request the app made passed the sandbox's signature check. */
+async function assertAllSigned() {
+  const refused = (await sandboxLog()).filter((e) => e.status === 401);
+  assert.deepEqual(
+    refused.map((e) => `${e.path}`),
+    [],
+    'requests refused by the signature check',
+  );
+}
+
+async function openLogin(t) {
+  await resetSandbox();
+  const opened = await openApp(t);
+  // the index page asks for notifications; allowed up front so nothing prompts
+  await opened.context.grantPermissions(['notifications']);
+  await opened.page.getByTestId('LoginPage').waitFor({ timeout: 15000 });
+  return opened;
+}
+
+/** Asks for a code for `mobile` and returns the one the sandbox sent. */
+async function requestCode(page, mobile) {
+  await page.getByTestId('LoginPage.account').fill(mobile);
+  await page.getByTestId('YzmButton').click();
+  await page.getByText('60秒后可重新获取').waitFor({ timeout: 10000 });
+  const entry = await until('the SMS code', async () =>
+    (await sandboxLog()).find((e) => e.path === '/b-tesk/sms-codes/send' && e.smsCode),
+  );
+  assert.deepEqual(JSON.parse(entry.body), { mobile, device: 'sid.' + mobile });
+  return entry.smsCode;
+}
+
+async function submit(page) {
+  await page.getByTestId('LoginPage.agree').click();
+  await page.getByTestId('LoginPage.login').click();
+}
+
+async function signInByPassword(page) {
+  await page.getByTestId('LoginPage.switch').click();
+  await page.getByPlaceholder('请输入手机号码或者邮箱').waitFor();
+  await page.getByTestId('LoginPage.account').fill(staffAccount.username);
+  await page.getByTestId('LoginPage.secret').fill(staffAccount.password);
+  await submit(page);
+  await page.getByTestId('IndexPage').waitFor({ timeout: 15000 });
+}
+
+test('signs in by SMS code and reaches the index page', async (t) => {
+  const { page, errors } = await openLogin(t);
+  const code = await requestCode(page, staffAccount.mobile);
+  await page.getByTestId('LoginPage.secret').fill(code);
+  await submit(page);
+  await page.getByTestId('IndexPage').waitFor({ timeout: 15000 });
+  const stored = await page.evaluate(() => ({
+    userId: localStorage.getItem('userId'),
+    phone: localStorage.getItem('phone'),
+    profile: localStorage.getItem('userProfile'),
+  }));
+  assert.equal(stored.userId, String(staffAccount.userId));
+  assert.equal(stored.phone, staffAccount.mobile);
+  assert.equal(JSON.parse(stored.profile ?? 'null')?.staffId, staffAccount.profile.staffId);
+  const login = (await sandboxLog()).find((e) => e.path === '/b-tesk/user/sms-codes/login');
+  assert.equal(
+    login.body,
+    JSON.stringify({
+      mobile: staffAccount.mobile,
+      code,
+      device: 'sid.' + staffAccount.mobile,
+      expire: 2592000,
+    }),
+  );
+  await assertAllSigned();
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('signs in by password and reaches the index page', async (t) => {
+  const { page, errors } = await openLogin(t);
+  await signInByPassword(page);
+  const log = await sandboxLog();
+  const login = log.find((e) => e.path === '/b-tesk/user/login');
+  assert.equal(
+    login.body,
+    JSON.stringify({
+      username: staffAccount.username,
+      password: staffAccount.password,
+      expire: 2592000,
+    }),
+  );
+  const staff = log.find((e) => e.path === STAFF_INFO);
+  assert.equal(staff.body, JSON.stringify([String(staffAccount.userId)]));
+  assert.equal(await page.evaluate(() => localStorage.getItem('loginType')), 'userpassword');
+  await assertAllSigned();
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('a wrong code shows the sandbox message and stays on the login page', async (t) => {
+  const { page, errors } = await openLogin(t);
+  const code = await requestCode(page, staffAccount.mobile);
+  await page.getByTestId('LoginPage.secret').fill(code === '000000' ? '111111' : '000000');
+  await submit(page);
+  const bar = page.getByTestId('SnackBar');
+  await bar.waitFor({ timeout: 10000 });
+  assert.equal((await bar.innerText()).trim(), '验证码错误或已失效');
+  assert.equal(await page.getByTestId('LoginPage').isVisible(), true);
+  assert.equal(await page.evaluate(() => localStorage.getItem('userId')), null);
+  await assertAllSigned();
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('after a sign-in a restart lands on the index page through the launch check', async (t) => {
+  const { page, errors } = await openLogin(t);
+  await signInByPassword(page);
+  const seen = (await sandboxLog()).length;
+  await page.reload();
+  await page.getByTestId('LaunchPage').waitFor({ timeout: 15000 });
+  await page.getByTestId('IndexPage').waitFor({ timeout: 15000 });
+  const after = (await sandboxLog()).slice(seen);
+  const check = after.find((e) => e.path === STAFF_INFO);
+  assert.ok(check, 'the launch check asked for the staff record');
+  assert.equal(check.status, 200);
+  assert.equal(check.body, JSON.stringify([String(staffAccount.userId)]));
+  assert.equal(
+    after.some((e) => e.path.startsWith('/b-tesk/user/')),
+    false,
+    'no new login',
+  );
+  assert.equal(await page.getByTestId('LoginPage').count(), 0);
+  await assertAllSigned();
+  assert.deepEqual(realErrors(errors), []);
+});
