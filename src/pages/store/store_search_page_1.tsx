@@ -1,6 +1,83 @@
-import React from 'react';
-import { PlaceholderPage } from '../placeholder';
+import React, { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { StoreItemEntity } from '@/common/models/StoreItemEntity';
+import { NorvRequest } from '@/common/net/NorvRequest';
+import { useBuildContext } from '@/routers/build_context';
+import { NavigatorUtils } from '@/routers/path_navigator';
+import { BgCard } from '@/widgets/bg_card';
+import { CommonSearchPage, type SearchCallback } from '@/widgets/common_search_page';
+import { StoreRouter } from './store_router';
 
-export function StoreSearchPage1() {
-  return <PlaceholderPage title="搜索门店" testID="StoreSearchPage1" />;
+/** The page number of the last search request; 1 when the page is created. */
+class StoreSearchPage1State {
+  searchPage = 1;
+
+  onRefresh: SearchCallback<StoreItemEntity> = (keyword, loadSuccess, loadFail) => {
+    this.searchPage = 1;
+    if (!keyword) return;
+    NorvRequest.getStoreList(
+      1,
+      { keyword },
+      (rows) => loadSuccess(rows?.filter(isRow) ?? []),
+      loadFail,
+    );
+  };
+
+  onLoad: SearchCallback<StoreItemEntity> = (keyword, loadSuccess, loadFail) => {
+    if (!keyword) return;
+    this.searchPage += 1;
+    NorvRequest.getStoreList(
+      this.searchPage,
+      { keyword },
+      (rows) => loadSuccess(rows?.filter(isRow) ?? []),
+      loadFail,
+    );
+  };
 }
+
+function isRow(row: StoreItemEntity | null): row is StoreItemEntity {
+  return row !== null;
+}
+
+/** Store keyword search: a search page over the store endpoint with the keyword as its only condition. */
+export function StoreSearchPage1() {
+  const context = useBuildContext();
+  const state = useRef<StoreSearchPage1State | null>(null);
+  state.current ??= new StoreSearchPage1State();
+  const page = state.current;
+
+  const getListItem = (store: StoreItemEntity) => (
+    <Pressable
+      testID="store-search-row"
+      onPress={() =>
+        NavigatorUtils.push(context, `${StoreRouter.storeDetailPage}?storeId=${store.storeId ?? 0}`)
+      }
+    >
+      <BgCard radius={8} style={styles.card}>
+        {/* the full store row comes with the store list pages; this shows its name and address */}
+        <View style={styles.row}>
+          <Text style={styles.name}>{store.storeName ?? ''}</Text>
+          <Text style={styles.address}>{store.address ?? ''}</Text>
+        </View>
+      </BgCard>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.page} testID="StoreSearchPage1">
+      <CommonSearchPage<StoreItemEntity>
+        listItem={getListItem}
+        onRefresh={page.onRefresh}
+        onLoad={page.onLoad}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F6F7' },
+  card: { marginLeft: 15, marginRight: 15, marginTop: 10 },
+  row: { padding: 15 },
+  name: { fontSize: 16, color: '#333333', fontWeight: '600' },
+  address: { fontSize: 13, color: '#999999', marginTop: 6 },
+});
