@@ -1,4 +1,5 @@
 // Shared pieces of the browser tests: Chromium, the app page, the sandbox's request log, screenshots.
+import assert from 'node:assert/strict';
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import https from 'node:https';
 import { delimiter, join } from 'node:path';
@@ -51,6 +52,21 @@ export function sandbox(method, path, body) {
 export const sandboxLog = () => sandbox('GET', '/__sandbox/log');
 export const resetSandbox = () => sandbox('POST', '/__sandbox/reset');
 export const setSandboxFlags = (flags) => sandbox('POST', '/__sandbox/flags', flags);
+
+/** Calls `check` every 200 ms until it returns something truthy, and returns that; fails after the time-out. */
+export async function until(what, check, timeoutMs = 15000) {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** Console errors other than failed loads of resources (pictures of the sample hosts). */
+export const realErrors = (errors) =>
+  errors.filter((e) => !e.startsWith('Failed to load resource'));
 
 /**
  * Opens the app in a fresh browser. Returns the page and the console errors seen; closes the browser

@@ -1,48 +1,20 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import { deflateSync } from 'node:zlib';
-import { openApp, resetSandbox, sandbox, sandboxLog, SANDBOX_URL } from '../harness.mjs';
+import {
+  openApp,
+  realErrors,
+  resetSandbox,
+  sandbox,
+  sandboxLog,
+  SANDBOX_URL,
+  until,
+} from '../harness.mjs';
+import { signIn } from '../signin.mjs';
 
-/** The first fixture account that signs in with a password. */
-function passwordAccount() {
-  const raw = JSON.parse(
-    readFileSync(new URL('../sandbox/fixtures/accounts.json', import.meta.url), 'utf8'),
-  );
-  const list = Array.isArray(raw) ? raw : (raw.accounts ?? Object.values(raw));
-  const account = list.find((a) => a && a.password && (a.username ?? a.account ?? a.phone));
-  assert.ok(account, 'a fixture account with a password');
-  return { name: account.username ?? account.account ?? account.phone, password: account.password };
-}
-
-/**
- * Signs in through the login page's password mode and waits for the index page. Notifications are
- * allowed first, so the index page does not prompt for them.
- */
-async function signIn(page) {
-  await page.context().grantPermissions(['notifications']);
-  const { name, password } = passwordAccount();
-  await page.getByTestId('LoginPage').waitFor({ timeout: 15000 });
-  await page.getByTestId('LoginPage.switch').click();
-  await page.getByTestId('LoginPage.account').fill(name);
-  await page.getByTestId('LoginPage.secret').fill(password);
-  await page.getByTestId('LoginPage.agree').click();
-  await page.getByTestId('LoginPage.login').click();
-  await page.getByTestId('IndexPage').waitFor({ timeout: 15000 });
-}
-
-/** Console errors other than failed loads of resources (pictures of the sample hosts). */
-const realErrors = (errors) => errors.filter((e) => !e.startsWith('Failed to load resource'));
-
-async function waitForLog(predicate, what, timeoutMs = 10000) {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const hit = (await sandboxLog()).find(predicate);
-    if (hit) return hit;
-    if (Date.now() > end) assert.fail('the sandbox never saw ' + what);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
+/** The first request in the sandbox's log that `predicate` accepts, waited for. */
+const waitForLog = (predicate, what, timeoutMs = 10000) =>
+  until(`the sandbox to see ${what}`, async () => (await sandboxLog()).find(predicate), timeoutMs);
 
 const isDevice = (method) => (e) =>
   e.method === method && /^\/b-tesk\/devices\/[0-9a-f]{32}$/.test(e.path);

@@ -1,30 +1,14 @@
 // Sign-in against the sandbox: by SMS code (the code read from the sandbox's request log), by
 // password, a wrong code, and a restart that goes through the launch check.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
-import { openApp, resetSandbox, sandboxLog } from '../harness.mjs';
+import { openApp, realErrors, resetSandbox, sandboxLog, until } from '../harness.mjs';
+import { fixtureAccounts, signIn, submitLogin } from '../signin.mjs';
 
-const { accounts } = JSON.parse(
-  readFileSync(new URL('../sandbox/fixtures/accounts.json', import.meta.url), 'utf8'),
-);
-const staffAccount = accounts.find((a) => a.profile && a.password);
+const staffAccount = fixtureAccounts().find((a) => a.profile && a.password);
 
 const STAFF_INFO =
   '/webdata-esf-norv/dubbo/com.halvane.as.service.AscBizStaffService/getBizStaffInfoByUCId';
-
-/** Console errors other than failed loads of resources (pictures of the sample hosts). */
-const realErrors = (errors) => errors.filter((e) => !e.startsWith('Failed to load resource'));
-
-async function until(what, check, timeoutMs = 15000) {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 /** Every request the app made passed the sandbox's signature check. */
 async function assertAllSigned() {
@@ -57,25 +41,14 @@ async function requestCode(page, mobile) {
   return entry.smsCode;
 }
 
-async function submit(page) {
-  await page.getByTestId('LoginPage.agree').click();
-  await page.getByTestId('LoginPage.login').click();
-}
-
-async function signInByPassword(page) {
-  await page.getByTestId('LoginPage.switch').click();
-  await page.getByPlaceholder('请输入手机号码或者邮箱').waitFor();
-  await page.getByTestId('LoginPage.account').fill(staffAccount.username);
-  await page.getByTestId('LoginPage.secret').fill(staffAccount.password);
-  await submit(page);
-  await page.getByTestId('IndexPage').waitFor({ timeout: 15000 });
-}
+const signInByPassword = (page) =>
+  signIn(page, { account: { name: staffAccount.username, password: staffAccount.password } });
 
 test('signs in by SMS code and reaches the index page', async (t) => {
   const { page, errors } = await openLogin(t);
   const code = await requestCode(page, staffAccount.mobile);
   await page.getByTestId('LoginPage.secret').fill(code);
-  await submit(page);
+  await submitLogin(page);
   await page.getByTestId('IndexPage').waitFor({ timeout: 15000 });
   const stored = await page.evaluate(() => ({
     userId: localStorage.getItem('userId'),
@@ -123,7 +96,7 @@ test('a wrong code shows the sandbox message and stays on the login page', async
   const { page, errors } = await openLogin(t);
   const code = await requestCode(page, staffAccount.mobile);
   await page.getByTestId('LoginPage.secret').fill(code === '000000' ? '111111' : '000000');
-  await submit(page);
+  await submitLogin(page);
   const bar = page.getByTestId('SnackBar');
   await bar.waitFor({ timeout: 10000 });
   assert.equal((await bar.innerText()).trim(), '验证码错误或已失效');

@@ -1,43 +1,10 @@
 // Usage events in the preview: tab changes reach the sandbox's log endpoint, and events stored while
 // it fails are delivered once it answers again (they also survive a reload of the page).
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { test } from 'node:test';
-import { openApp, resetSandbox, sandbox, sandboxLog } from '../harness.mjs';
-
-const ACCOUNTS = new URL('../sandbox/fixtures/accounts.json', import.meta.url);
-
-/** The first fixture account that signs in with a password. */
-function passwordAccount() {
-  const raw = JSON.parse(readFileSync(ACCOUNTS, 'utf8'));
-  const list = Array.isArray(raw) ? raw : (raw.accounts ?? Object.values(raw));
-  const account = list.find((a) => a && a.password && (a.username ?? a.account ?? a.phone));
-  assert.ok(account, 'a fixture account with a password');
-  return { name: account.username ?? account.account ?? account.phone, password: account.password };
-}
-
-/** Signs in with a password (notifications allowed first, so nothing prompts) and waits for the tabs. */
-async function signIn(page) {
-  await page.context().grantPermissions(['notifications']);
-  const { name, password } = passwordAccount();
-  await page.getByTestId('LoginPage').waitFor({ timeout: 15000 });
-  await page.getByTestId('LoginPage.switch').click();
-  await page.getByTestId('LoginPage.account').fill(name);
-  await page.getByTestId('LoginPage.secret').fill(password);
-  await page.getByTestId('LoginPage.agree').click();
-  await page.getByTestId('LoginPage.login').click();
-  await page.getByTestId('tab-0').waitFor({ timeout: 15000 });
-}
-
-async function until(what, check, timeoutMs = 15000) {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
+import { openApp, realErrors, resetSandbox, sandbox, sandboxLog, until } from '../harness.mjs';
+import { ACCOUNTS_FILE, signIn } from '../signin.mjs';
 
 const uploads = () => sandbox('GET', '/__sandbox/log-uploads');
 const delivered = async () => (await uploads()).flatMap((u) => u.batch.unfixedLogDatas);
@@ -45,7 +12,7 @@ const failedAttempts = async () =>
   (await sandboxLog()).filter((e) => e.path === '/api/v1/log' && e.status === 500).length;
 
 test('tab changes are tracked and delivered to the log endpoint, also after it failed', async (t) => {
-  if (!existsSync(ACCOUNTS)) {
+  if (!existsSync(ACCOUNTS_FILE)) {
     // the index page is reached by signing in, and the sandbox has no login accounts yet
     t.todo(
       'needs the sandbox login accounts (e2e/sandbox/fixtures/accounts.json) to reach the tabs',
@@ -54,7 +21,7 @@ test('tab changes are tracked and delivered to the log endpoint, also after it f
   }
   await resetSandbox();
   const { page, errors } = await openApp(t);
-  await signIn(page);
+  await signIn(page, { landing: 'tab-0' });
   const userId = await page.evaluate(() => localStorage.getItem('userId'));
   assert.ok(userId, 'a stored user id after signing in');
 
@@ -101,8 +68,5 @@ test('tab changes are tracked and delivered to the log endpoint, also after it f
     'tab clicked 2',
     'tab clicked 3',
   ]);
-  assert.deepEqual(
-    errors.filter((e) => !e.startsWith('Failed to load resource')),
-    [],
-  );
+  assert.deepEqual(realErrors(errors), []);
 });
