@@ -2,13 +2,7 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Config, Env } from '@/common/config/app_config';
 import { GatewayRequest } from '@/common/net/GatewayRequest';
-import {
-  reachLoopbackOverHttp,
-  restoreFetch,
-  sendJson,
-  startLoopback,
-  type Loopback,
-} from '@/common/net/testing/loopback';
+import { sendJson, serveLoopback } from '@/common/net/testing/loopback';
 import { eventBus, LogoutEvent } from '@/events';
 import { prefsStore, resetPreferences } from '../../test/fakes/preferences';
 import { resetSecureStore } from '../../test/fakes/secureStore';
@@ -20,18 +14,9 @@ const STAFF_PATH =
 
 const realSetTimeout = setTimeout;
 
-let server: Loopback;
 let reply: { status: number; body: unknown } = { status: 200, body: {} };
 
-beforeAll(async () => {
-  server = await startLoopback((_req, res) => sendJson(res, reply.status, reply.body));
-  reachLoopbackOverHttp();
-});
-
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-});
+const server = serveLoopback((_req, res) => sendJson(res, reply.status, reply.body));
 
 beforeEach(() => {
   GatewayRequest.resetForTesting();

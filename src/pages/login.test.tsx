@@ -3,14 +3,7 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Config, Env } from '@/common/config/app_config';
 import { GatewayRequest } from '@/common/net/GatewayRequest';
-import {
-  reachLoopbackOverHttp,
-  restoreFetch,
-  sendJson,
-  startLoopback,
-  type Loopback,
-  type Received,
-} from '@/common/net/testing/loopback';
+import { sendJson, type Received, serveLoopback } from '@/common/net/testing/loopback';
 import { GetuiUtils } from '@/common/utils/getui_utils';
 import { prefsStore, resetPreferences } from '../../test/fakes/preferences';
 import { resetSecureStore, secureValues } from '../../test/fakes/secureStore';
@@ -30,20 +23,11 @@ const okLogin = (): Reply => ({
 });
 const okStaff = (): Reply => ({ body: { code: 200, msg: 'success', data: profile } });
 
-let server: Loopback;
 let replies: Record<string, () => Reply> = {};
 
-beforeAll(async () => {
-  server = await startLoopback((req, res) => {
-    const r = replies[req.path]?.() ?? { status: 404, body: { code: 404, msg: 'not found' } };
-    sendJson(res, r.status ?? 200, r.body);
-  });
-  reachLoopbackOverHttp();
-});
-
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
+const server = serveLoopback((req, res) => {
+  const r = replies[req.path]?.() ?? { status: 404, body: { code: 404, msg: 'not found' } };
+  sendJson(res, r.status ?? 200, r.body);
 });
 
 beforeEach(() => {

@@ -6,17 +6,10 @@ import { resetSecureStore } from '../../../test/fakes/secureStore';
 import { applySettings, testSettings } from '../../../test/settings';
 import { fractionDigits, GatewayRequest } from './GatewayRequest';
 import { HttpFailure } from './http';
-import {
-  reachLoopbackOverHttp,
-  restoreFetch,
-  sendJson,
-  startLoopback,
-  type Loopback,
-} from './testing/loopback';
+import { sendJson, serveLoopback } from './testing/loopback';
 
 const realSetTimeout = setTimeout;
 
-let server: Loopback;
 type Reply = { status: number; body?: unknown };
 const okReply = (): Reply => ({
   status: 200,
@@ -24,32 +17,24 @@ const okReply = (): Reply => ({
 });
 let replyFor: (path: string) => Reply = okReply;
 
-beforeAll(async () => {
-  server = await startLoopback((req, res) => {
-    if (req.path.endsWith('/hang')) return; // never answers
-    if (req.path.endsWith('/stall')) {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.write('{"code":');
-      return; // the body never ends
-    }
-    const status = /\/status\/(\d{3})$/.exec(req.path);
-    if (status) {
-      const code = Number(status[1]);
-      if (code === 304) {
-        res.writeHead(304);
-        res.end();
-      } else sendJson(res, code, { code, msg: 'status', data: null });
-      return;
-    }
-    const r = replyFor(req.path);
-    sendJson(res, r.status, r.body);
-  });
-  reachLoopbackOverHttp();
-});
-
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
+const server = serveLoopback((req, res) => {
+  if (req.path.endsWith('/hang')) return; // never answers
+  if (req.path.endsWith('/stall')) {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write('{"code":');
+    return; // the body never ends
+  }
+  const status = /\/status\/(\d{3})$/.exec(req.path);
+  if (status) {
+    const code = Number(status[1]);
+    if (code === 304) {
+      res.writeHead(304);
+      res.end();
+    } else sendJson(res, code, { code, msg: 'status', data: null });
+    return;
+  }
+  const r = replyFor(req.path);
+  sendJson(res, r.status, r.body);
 });
 
 beforeEach(() => {

@@ -11,12 +11,7 @@ import { resetSecureStore } from '../../../test/fakes/secureStore';
 import { applySettings, testSettings } from '../../../test/settings';
 import { DATA_ERROR_PREFIX, GatewayRequest, STATUS_ERROR_PREFIX } from './GatewayRequest';
 import { NorvRequest } from './NorvRequest';
-import {
-  reachLoopbackOverHttp,
-  restoreFetch,
-  startLoopback,
-  type Loopback,
-} from './testing/loopback';
+import { serveLoopback } from './testing/loopback';
 
 /** What the server answers next: a status and a raw body text. */
 let answer: { status: number; body: string } = { status: 200, body: '{}' };
@@ -25,20 +20,10 @@ const answerJson = (value: unknown, status = 200) => {
 };
 const envelope = (data: unknown, code = 200, msg = 'success') => answerJson({ code, msg, data });
 
-let server: Loopback;
-
-beforeAll(async () => {
-  server = await startLoopback((req, res) => {
-    if (req.path.endsWith('/hang')) return;
-    res.writeHead(answer.status, { 'content-type': 'application/json' });
-    res.end(answer.status === 204 || answer.status === 304 ? undefined : answer.body);
-  });
-  reachLoopbackOverHttp();
-});
-
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
+const server = serveLoopback((req, res) => {
+  if (req.path.endsWith('/hang')) return;
+  res.writeHead(answer.status, { 'content-type': 'application/json' });
+  res.end(answer.status === 204 || answer.status === 304 ? undefined : answer.body);
 });
 
 beforeEach(() => {

@@ -3,13 +3,7 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Config, Env } from '@/common/config/app_config';
 import { GatewayRequest } from '@/common/net/GatewayRequest';
-import {
-  reachLoopbackOverHttp,
-  restoreFetch,
-  sendJson,
-  startLoopback,
-  type Loopback,
-} from '@/common/net/testing/loopback';
+import { sendJson, serveLoopback } from '@/common/net/testing/loopback';
 import { colorOf } from '@/common/utils/theme_utils';
 import { SignInStack } from '@/pages/login/test_stack';
 import { prefsStore } from '../../../test/fakes/preferences';
@@ -112,16 +106,7 @@ describe('environment switch: logo taps', () => {
 });
 
 describe('environment switch: choice', () => {
-  let server: Loopback;
-
-  beforeAll(async () => {
-    server = await startLoopback((_req, res) => sendJson(res, 200, { code: 200, data: null }));
-    reachLoopbackOverHttp();
-  });
-  afterAll(async () => {
-    restoreFetch();
-    await server.close();
-  });
+  const server = serveLoopback((_req, res) => sendJson(res, 200, { code: 200, data: null }));
   beforeEach(() => {
     GatewayRequest.resetForTesting();
     server.requests.length = 0;

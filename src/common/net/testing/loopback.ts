@@ -74,6 +74,24 @@ export function restoreFetch(): void {
   setFetchForTesting(null);
 }
 
+/**
+ * For a test file or a describe block: starts a loopback server before its tests and points the
+ * transport at it, then restores the transport and closes the server after them. The returned object
+ * is filled in once the server is up.
+ */
+export function serveLoopback(handler: Handler): Loopback {
+  const server = {} as Loopback;
+  beforeAll(async () => {
+    Object.assign(server, await startLoopback(handler));
+    reachLoopbackOverHttp();
+  });
+  afterAll(async () => {
+    restoreFetch();
+    await server.close();
+  });
+  return server;
+}
+
 /** Writes a JSON reply. */
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
