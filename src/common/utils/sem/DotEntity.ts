@@ -3,33 +3,6 @@ import { mapText, plainText } from './plainText';
 /** A value of an event row: the id is a number, every other column a text or null. */
 export type DotValue = string | number | null;
 
-/** Keys of an event map that land in their own field; any other key goes into `additional`. */
-const KNOWN_KEYS = new Set([
-  'id',
-  'userId',
-  'UUId',
-  'actionTime',
-  'appChannel',
-  'appVersion',
-  'deviceType',
-  'deviceName',
-  'deviceVersion',
-  'screenSize',
-  'idfa',
-  'macAddrOrCellID',
-  'networkOperator',
-  'networkType',
-  'ip',
-  'sourceId',
-  'schema',
-  'prePageName',
-  'curPageName',
-  'event',
-  'cityId',
-  'longitude',
-  'latitude',
-]);
-
 /** Fields taken from the map as they are: each must be a text or null. */
 const TEXT_KEYS = [
   'userId',
@@ -51,6 +24,18 @@ const TEXT_KEYS = [
 ] as const;
 
 type TextKey = (typeof TEXT_KEYS)[number];
+
+/** Keys of an event map that land in their own field; any other key goes into `additional`. */
+const KNOWN_KEYS = new Set<string>([
+  ...TEXT_KEYS,
+  'id',
+  'UUId',
+  'actionTime',
+  'deviceType',
+  'deviceName',
+  'screenSize',
+  'sourceId',
+]);
 
 export type EventMap = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
 
