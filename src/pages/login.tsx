@@ -13,6 +13,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type TextInputProps,
 } from 'react-native';
 import { getSettings } from '@/common/config/settings';
 import { envelopeOf, GatewayRequest } from '@/common/net/GatewayRequest';
@@ -355,15 +356,11 @@ export function LoginPage() {
           <TextInput
             ref={_accountFocus}
             testID="LoginPage.account"
-            style={styles.input}
+            {...fieldProps}
             value={account}
             onChangeText={setAccount}
             placeholder={isPassword ? '请输入手机号码或者邮箱' : '请输入手机号'}
-            placeholderTextColor="#BBBBBB"
             keyboardType={isPassword ? 'email-address' : 'phone-pad'}
-            keyboardAppearance="light"
-            autoCapitalize="none"
-            autoCorrect={false}
             onFocus={() => keepVisible('account')}
           />
         </View>
@@ -373,16 +370,12 @@ export function LoginPage() {
           <TextInput
             ref={_secretFocus}
             testID="LoginPage.secret"
-            style={styles.input}
+            {...fieldProps}
             value={secret}
             onChangeText={setSecret}
             placeholder={isPassword ? '请输入密码' : '请输入验证码'}
-            placeholderTextColor="#BBBBBB"
             keyboardType={isPassword ? 'default' : 'phone-pad'}
             secureTextEntry={isPassword}
-            keyboardAppearance="light"
-            autoCapitalize="none"
-            autoCorrect={false}
             onFocus={() => keepVisible('secret')}
           />
           {/* hidden in password mode but kept alive, so a running countdown goes on */}
@@ -495,3 +488,12 @@ const styles = StyleSheet.create({
   agreementText: { fontSize: 12, color: '#666666' },
   link: { fontSize: 12, color: BLUE },
 });
+
+/** What the account field and the secret field have in common. */
+const fieldProps = {
+  style: styles.input,
+  placeholderTextColor: '#BBBBBB',
+  keyboardAppearance: 'light',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+} satisfies TextInputProps;
