@@ -1,22 +1,6 @@
-import React from 'react';
-import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { OverlayHost, useOverlay, type OverlayApi } from './overlay/overlay';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { showLoadingDialog } from './LoadingDialog';
-
-function renderHost() {
-  let overlay!: OverlayApi;
-  function Grab() {
-    overlay = useOverlay();
-    return <Text>page</Text>;
-  }
-  render(
-    <OverlayHost>
-      <Grab />
-    </OverlayHost>,
-  );
-  return () => overlay;
-}
+import { renderOverlayHost } from '../../test/overlay_host';
 
 function deferred() {
   let resolve!: (v: unknown) => void;
@@ -35,13 +19,13 @@ describe('LoadingDialog', () => {
   ])(
     'stays open until the work ends, then closes on %s and shows nothing of it',
     async (_n, end) => {
-      const overlay = renderHost();
+      const context = renderOverlayHost();
       const work = deferred();
       // the owner handles the failure itself
       work.promise.catch(() => undefined);
       let handle!: ReturnType<typeof showLoadingDialog>;
       await act(async () => {
-        handle = showLoadingDialog({ overlay: overlay() }, '头像更新中', work.promise);
+        handle = showLoadingDialog(context(), '头像更新中', work.promise);
       });
       expect(screen.getByText('头像更新中')).toBeTruthy();
 
@@ -58,13 +42,13 @@ describe('LoadingDialog', () => {
   );
 
   it('closes right after appearing when the work has already ended', async () => {
-    const overlay = renderHost();
+    const context = renderOverlayHost();
     let handle!: ReturnType<typeof showLoadingDialog>;
     await act(async () => {
-      handle = showLoadingDialog({ overlay: overlay() }, '登陆中', Promise.resolve());
+      handle = showLoadingDialog(context(), '登陆中', Promise.resolve());
     });
     await act(async () => handle.result);
     expect(screen.queryByText('登陆中')).toBeNull();
-    expect(overlay().count()).toBe(0);
+    expect(context().overlay.count()).toBe(0);
   });
 });

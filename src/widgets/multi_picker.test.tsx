@@ -1,5 +1,4 @@
 import React from 'react';
-import { Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ChangePickerDataEvent } from '@/events/change_picker_data_event';
 import { MultiPickerWidget, PickerItem, pickerEventBus } from './multi_picker';
@@ -11,8 +10,8 @@ import {
   initPickerState,
   withPickerData,
 } from './picker/picker_state';
-import { OverlayHost, useOverlay, type OverlayApi } from './overlay/overlay';
 import { showFilterPopupWindow } from './popup_window';
+import { renderOverlayHost } from '../../test/overlay_host';
 
 const item = (name: string, id: unknown = null, children: PickerItem[] | null = null) =>
   new PickerItem({ name, id, children });
@@ -105,20 +104,6 @@ describe('picker state', () => {
   });
 });
 
-function renderHost() {
-  let overlay!: OverlayApi;
-  function Grab() {
-    overlay = useOverlay();
-    return <Text>store list</Text>;
-  }
-  render(
-    <OverlayHost>
-      <Grab />
-    </OverlayHost>,
-  );
-  return () => ({ overlay });
-}
-
 const selectedName = (column: string) =>
   screen.getByTestId(`picker-${column}`).props.accessibilityValue.text as string;
 
@@ -126,7 +111,7 @@ const never = { current: { measureInWindow: () => undefined } };
 
 describe('MultiPickerWidget', () => {
   it('loads a city on demand through the bus and confirms the chosen path', async () => {
-    const context = renderHost();
+    const context = renderOverlayHost();
     const data = tree();
     const onSelect = jest.fn();
     const changes: string[] = [];
@@ -179,7 +164,7 @@ describe('MultiPickerWidget', () => {
   });
 
   it('"不限" in the second column reports a null "second" and no "third"; no onSelect only closes', async () => {
-    const context = renderHost();
+    const context = renderOverlayHost();
     let done!: Promise<unknown>;
     await act(async () => {
       done = showFilterPopupWindow({

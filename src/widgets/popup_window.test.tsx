@@ -1,7 +1,6 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { OverlayHost, useOverlay, type OverlayApi } from './overlay/overlay';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useOverlayRoute } from './popup/overlay_route';
 import {
   filterPlacement,
@@ -10,6 +9,7 @@ import {
   showPopupWindow,
   type Measurable,
 } from './popup_window';
+import { renderOverlayHost } from '../../test/overlay_host';
 
 const layer = { width: 400, height: 800 };
 
@@ -49,27 +49,13 @@ describe('placement rule', () => {
   });
 });
 
-function renderHost() {
-  let overlay!: OverlayApi;
-  function Grab() {
-    overlay = useOverlay();
-    return <Text>page</Text>;
-  }
-  render(
-    <OverlayHost>
-      <Grab />
-    </OverlayHost>,
-  );
-  return () => ({ overlay });
-}
-
 const fixed = (x: number, y: number, width: number, height: number): { current: Measurable } => ({
   current: { measureInWindow: (cb) => cb(x, y, width, height) },
 });
 
 describe('showPopupWindow', () => {
   it('shows at once; a tap outside closes it with no value; the content can close it with one', async () => {
-    const context = renderHost();
+    const context = renderOverlayHost();
     let done!: Promise<string | undefined>;
     await act(async () => {
       done = showPopupWindow<string>({
@@ -103,7 +89,7 @@ describe('showPopupWindow', () => {
   });
 
   it('a surface of elevation 0 is transparent; any other is a card', async () => {
-    const context = renderHost();
+    const context = renderOverlayHost();
     const position = { left: 10, top: 10, right: 300, bottom: 700 };
     await act(async () => {
       void showPopupWindow({ context: context(), child: <Text>a</Text>, position, elevation: 0 });
@@ -120,7 +106,7 @@ describe('showPopupWindow', () => {
 
 describe('showFilterPopupWindow', () => {
   it('opens without waiting for measurements that never answer; taps on the content stay', async () => {
-    const context = renderHost();
+    const context = renderOverlayHost();
     const silent = { current: { measureInWindow: () => undefined } };
     const pressed = jest.fn();
     let done!: Promise<unknown>;
@@ -144,7 +130,7 @@ describe('showFilterPopupWindow', () => {
   });
 
   it('places the content under the anchor with a dimmed area to the bottom of the body', async () => {
-    const context = renderHost();
+    const context = renderOverlayHost();
     await act(async () => {
       void showFilterPopupWindow({
         context: context(),
@@ -162,7 +148,7 @@ describe('showFilterPopupWindow', () => {
   });
 
   it('closes only itself: an overlay opened before it stays', async () => {
-    const context = renderHost();
+    const context = renderOverlayHost();
     await act(async () => {
       void showPopupWindow({
         context: context(),
