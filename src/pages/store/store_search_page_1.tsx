@@ -9,7 +9,7 @@ import { CommonSearchPage, type SearchCallback } from '@/widgets/common_search_p
 import { StoreRouter } from './store_router';
 
 /** The page number of the last search request; 1 when the page is created. */
-class StoreSearchPage1State {
+export class StoreSearchPage1State {
   searchPage = 1;
 
   onRefresh: SearchCallback<StoreItemEntity> = (keyword, loadSuccess, loadFail) => {
@@ -26,11 +26,16 @@ class StoreSearchPage1State {
   onLoad: SearchCallback<StoreItemEntity> = (keyword, loadSuccess, loadFail) => {
     if (!keyword) return;
     this.searchPage += 1;
+    const page = this.searchPage;
     NorvRequest.getStoreList(
-      this.searchPage,
+      page,
       { keyword },
       (rows) => loadSuccess(rows?.filter(isRow) ?? []),
-      loadFail,
+      (message) => {
+        // a failed page is asked for again by the next load instead of being skipped
+        if (this.searchPage === page) this.searchPage -= 1;
+        loadFail(message);
+      },
     );
   };
 }
