@@ -21,6 +21,7 @@ describe('DateUtils.formatDate4Format', () => {
     [at(2024, 11, 25), ['yyyy', '.', 'mm', '.', 'dd', ' '], '2024.11.25 '],
     [at(2024, 3, 5), ['mm', '月', 'dd', '日', '活跃:'], '03月05日活跃:'],
     [at(2024, 3, 5), ['-', ':', ' ', '年'], '-: 年'],
+    [at(2024, 3, 5), ['constructor', 'toString', '__proto__'], 'constructortoString__proto__'],
     [
       at(1999, 12, 31, 23, 59, 59),
       ['yyyy', '-', 'mm', '-', 'dd', ' ', 'HH', ':', 'nn', ':', 'ss'],

@@ -39,7 +39,10 @@ export class DateUtils {
   /** Renders a local time element by element; elements that are no token are copied. */
   static formatDate4Format(millis: number, format: readonly string[]): string {
     const date = new Date(millis);
-    return format.map((part) => (tokens[part] ? tokens[part](date) : part)).join('');
+    // own keys only: a literal piece such as "constructor" is text, not a member of every object
+    return format
+      .map((part) => (Object.hasOwn(tokens, part) ? tokens[part]!(date) : part))
+      .join('');
   }
 
   /** Formats with `thisYearFormat` when the time falls in the current local year, else with `format`. */
