@@ -69,6 +69,16 @@ describe('Sem options', () => {
 });
 
 describe('Sem.track', () => {
+  it('before any construction fails (caught), without the hint, and stores nothing', async () => {
+    let fresh!: typeof Sem;
+    jest.isolateModules(() => {
+      fresh = (require('./sem') as { Sem: typeof Sem }).Sem;
+    });
+    await expect(fresh.track('tab clicked 0')).resolves.toBeUndefined();
+    expect(lines).toEqual(['Sem track failed: Sem has no options: construct it first']);
+    expect(await storedRows()).toEqual([]);
+  });
+
   it('with sourceId null prints the hint and stores nothing', async () => {
     new Sem({ sourceId: null });
     await Sem.track('tab clicked 0');

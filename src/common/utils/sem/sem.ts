@@ -35,6 +35,7 @@ export function semConsole(map: ReadonlyMap<unknown, unknown>): void {
 export class Sem {
   /** The merged options of the last construction (empty until the first one). */
   static initOptions: SemOptions = new Map();
+  private static _constructed = false;
 
   /** Merges `options` over the defaults (a known key keeps its place) into `Sem.initOptions`. */
   constructor(options: Entries) {
@@ -44,6 +45,7 @@ export class Sem {
     merged.set('semParams', new Map()); // each construction gets its own, never the shared default
     for (const [key, value] of given) merged.set(key, value);
     Sem.initOptions = merged;
+    Sem._constructed = true;
   }
 
   /**
@@ -60,6 +62,8 @@ export class Sem {
   }
 
   private static async _track(name: string, params?: Entries): Promise<void> {
+    // before the first construction there are no options at all: a failure, not the hint below
+    if (!Sem._constructed) throw new TypeError('Sem has no options: construct it first');
     const options = Sem.initOptions;
     const sourceId = options.get('sourceId');
     if (sourceId === undefined || sourceId === null) {
