@@ -185,6 +185,21 @@ describe('MultiPickerWidget', () => {
     await expect(done).resolves.toBeUndefined();
   });
 
+  it('draws the labels of the first two columns at a text scale of 1; the third follows the system', () => {
+    render(
+      <MultiPickerWidget
+        data={tree()}
+        selected={{ first: 21, second: 211, third: 2111 }}
+        onPickerChange={() => undefined}
+      />,
+    );
+    const scaling = (column: string, label: string) =>
+      within(screen.getByTestId(`picker-${column}`)).getByText(label).props.allowFontScaling;
+    expect([scaling('first', '上海'), scaling('second', '浦东'), scaling('third', '张江')]).toEqual(
+      [false, false, true],
+    );
+  });
+
   it('a picker that has closed gets no more events', async () => {
     const spy = jest.fn();
     const { unmount } = render(

@@ -61,6 +61,8 @@ function _MyMultiPicker({
         height={COLUMN_HEIGHT}
         rowHeight={ROW_HEIGHT}
         textStyle={rowText}
+        // the first two columns keep a text scale of 1; the third follows the system's
+        allowFontScaling={columnKey === 'third'}
       />
     </View>
   );

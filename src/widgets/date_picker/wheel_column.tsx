@@ -21,6 +21,8 @@ export interface WheelColumnProps {
   height: number;
   rowHeight: number;
   textStyle?: TextStyle;
+  /** whether the row texts follow the system's text scale; default true */
+  allowFontScaling?: boolean;
   testID?: string;
 }
 
@@ -37,6 +39,7 @@ export function WheelColumn({
   height,
   rowHeight,
   textStyle,
+  allowFontScaling = true,
   testID,
 }: WheelColumnProps) {
   const [drag, setDrag] = useState(0);
@@ -81,7 +84,11 @@ export function WheelColumn({
           { top, height: rowHeight, opacity: Math.max(0.25, 1 - distance * 0.3) },
         ]}
       >
-        <Text style={[styles.text, textStyle]} numberOfLines={1}>
+        <Text
+          style={[styles.text, textStyle]}
+          numberOfLines={1}
+          allowFontScaling={allowFontScaling}
+        >
           {itemAt(i)}
         </Text>
       </Pressable>,
