@@ -278,7 +278,7 @@ describe('login page: SMS code', () => {
     ['failing', { status: 500, body: {} }],
   ])(
     '%s request: sent unsigned by the old session, counts down, keeps counting while hidden',
-    async (_n, reply) => {
+    async (kind, reply) => {
       replies[SMS_SEND] = () => reply;
       await open({ userId: 'old' }, 'tok-old');
       fireEvent.changeText(account(), ' 13800000000 ');
@@ -293,6 +293,14 @@ describe('login page: SMS code', () => {
       expect(prefsStore.has('userId')).toBe(false);
       expect(secureValues.has('token')).toBe(false);
       expect(screen.queryByTestId('SnackBar')).toBeNull();
+      const failLines = jest
+        // eslint-disable-next-line no-console
+        .mocked(console.log)
+        .mock.calls.map((c) => String(c[0]))
+        .filter((l) => l.startsWith('send SMS code fail:'));
+      expect(failLines).toEqual(
+        kind === 'failing' ? ['send SMS code fail: badStatus 500 /b-tesk/sms-codes/send'] : [],
+      );
       await act(async () => {
         fireEvent.press(screen.getByText('账号密码登录'));
       });

@@ -275,7 +275,7 @@ export function LoginPage() {
         data: { mobile, device: 'sid.' + mobile },
       });
     } catch (error) {
-      log('send SMS code fail: ', failureLine(error));
+      log('send SMS code fail: ' + failureLine(error));
     }
   };
 
