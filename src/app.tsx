@@ -22,7 +22,6 @@ import { LaunchPage } from '@/pages/launch';
 import { LoginPage } from '@/pages/login';
 import { IndexPage } from '@/pages/index';
 import { WebViewPage } from '@/pages/webview/webview';
-import { supportedLocale } from '@/widgets/iosPicker/iosLocalizationsDelegate';
 import { OverlayHost } from '@/widgets/overlay/overlay';
 import { ToastHost } from '@/widgets/toast';
 import { appFonts } from '@/widgets/icon_glyph';
@@ -134,5 +133,3 @@ export function App() {
     </SafeAreaProvider>
   );
 }
-
-export const locale = `${supportedLocale.languageCode}_${supportedLocale.countryCode}`;

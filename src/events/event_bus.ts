@@ -50,10 +50,4 @@ export class EventBus {
   flush(): Promise<void> {
     return this.queue;
   }
-
-  /** Drops every subscription (tests). */
-  destroy(): void {
-    for (const l of this.listeners) l.active = false;
-    this.listeners = [];
-  }
 }

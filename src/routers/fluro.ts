@@ -56,8 +56,4 @@ export class FluroRouter {
     if (handler) return handler(params);
     return this.notFoundHandler ? this.notFoundHandler(params) : null;
   }
-
-  get paths(): string[] {
-    return [...this.routes.keys()];
-  }
 }

@@ -3,5 +3,3 @@ export const storage_permission = '您的存储权限未开启，会影响文件
 
 /** The product name, also the document title of the web export. */
 export const appTitle = '卓岚商服';
-
-export const constant = { storage_permission } as const;
