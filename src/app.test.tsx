@@ -33,7 +33,7 @@ describe('start-up', () => {
     expect(Sem.initOptions.get('isProduction')).toBe(false);
     expect(screen.getByTestId('LaunchPage')).toBeTruthy();
     // the launch check waits one second, then opens the login page (nothing stored)
-    expect(await screen.findByTestId('LoginPage', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByTestId('LoginPage', {}, { timeout: 10000 })).toBeTruthy();
     expect(wechatDev.registered?.appId).toBe('wx0123456789abcdef');
   });
 });

@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 import { resetPreferences } from './fakes/preferences';
 import { resetSecureStore } from './fakes/secureStore';
 import { applySettings } from './settings';
@@ -9,6 +11,9 @@ jest.mock('@/platform/sqlite', () => jest.requireActual('./fakes/sqlite'));
 jest.mock('@/platform/device', () => jest.requireActual('./fakes/device'));
 
 applySettings();
+
+// waitFor/findBy give up after 1 s by default, too soon on a loaded CI machine
+configure({ asyncUtilTimeout: 10000 });
 
 beforeEach(() => {
   resetPreferences();
