@@ -89,6 +89,24 @@ describe('CommonSearchPage', () => {
     expect(screen.getByText('beta 1')).toBeTruthy();
   });
 
+  it('a pull-down during a load keeps the refreshed page 1 when the older load answers last', async () => {
+    const bind = jest.spyOn(RefreshController.prototype, 'bind');
+    const asked = setup();
+    await submit('alpha');
+    await act(async () => asked[0]!.ok(rows('alpha', 20)));
+    await endReached();
+    expect(asked[1]).toMatchObject({ kind: 'load' });
+    // the pull-down's release starts a refresh through the controller
+    const controller = bind.mock.contexts.at(-1) as RefreshController;
+    await act(async () => controller.callRefresh());
+    expect(asked[2]).toMatchObject({ kind: 'refresh', keyword: 'alpha' });
+    await act(async () => asked[2]!.ok(rows('fresh', 20)));
+    await act(async () => asked[1]!.ok(rows('alpha', 20, 21)));
+    const shown = screen.getByTestId('list-rows').props.data as string[];
+    expect(shown).toEqual(rows('fresh', 20));
+    bind.mockRestore();
+  });
+
   it('a page of 20 and a page of 5 hold 25 rows with noMore false', async () => {
     const finishLoad = jest.spyOn(RefreshController.prototype, 'finishLoad');
     const asked = setup();

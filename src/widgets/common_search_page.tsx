@@ -5,6 +5,7 @@ import { ToolsUtils } from '@/common/utils/tools_utils';
 import { CommonListView } from './common_listview';
 import { PAGE_SIZE } from './list/common_list_core';
 import { RefreshController } from './list/refresh_controller';
+import { RefreshGeneration } from './list/refresh_generation';
 import { SearchBar } from './search_bar';
 
 /** Fetches one page of results for `keyword` (unset before the first submit). */
@@ -23,8 +24,8 @@ export interface CommonSearchPageProps<T> {
 }
 
 /**
- * The search page's state: keyword, rows and paging. Results of a request made for a keyword that
- * a later submit has replaced are dropped.
+ * The search page's state: keyword, rows and paging. Results of a request made before a later
+ * refresh (a new keyword, a pull-down, a retry) are dropped.
  */
 export class CommonSearchPageState<T> {
   readonly controller = new RefreshController();
@@ -34,9 +35,7 @@ export class CommonSearchPageState<T> {
   page = 0;
   keyword: string | null = null;
   readonly dataList: T[] = [];
-  /** counts submits; a request belongs to the submit it was made under */
-  private generation = 0;
-  private disposed = false;
+  private readonly generation = new RefreshGeneration();
 
   constructor(
     public widget: CommonSearchPageProps<T>,
@@ -51,7 +50,6 @@ export class CommonSearchPageState<T> {
     }
     Keyboard.dismiss();
     this.keyword = text;
-    this.generation++;
     this._refreshPage();
   };
 
@@ -63,17 +61,15 @@ export class CommonSearchPageState<T> {
 
   _onRefreshList = (): void => {
     this.page = 1;
-    this.ask(this.widget.onRefresh);
+    this.ask(this.widget.onRefresh, this.generation.refresh());
   };
 
   _onLoadMore = (): void => {
     this.page += 1;
-    this.ask(this.widget.onLoad);
+    this.ask(this.widget.onLoad, this.generation.current());
   };
 
-  private ask(callback: SearchCallback<T>): void {
-    const generation = this.generation;
-    const current = () => !this.disposed && generation === this.generation;
+  private ask(callback: SearchCallback<T>, current: () => boolean): void {
     callback(
       this.keyword,
       (rows) => {
@@ -107,7 +103,7 @@ export class CommonSearchPageState<T> {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.generation.dispose();
   }
 }
 
