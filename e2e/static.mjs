@@ -56,7 +56,7 @@ export function startStatic(root, { port = 8081, host = '127.0.0.1' } = {}) {
     server.once('error', fail);
     server.listen(port, host, () =>
       ok({
-        url: `http://${host}:${port}`,
+        url: `http://${host}:${server.address().port}`,
         close: () => new Promise((r) => server.close(() => r())),
       }),
     );

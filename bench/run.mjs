@@ -1,0 +1,51 @@
+// `npm run bench`: every figure as a ratio measured side by side in this run, medians of
+// alternating runs with an A/A ratio for the noise; written to bench/results.md and printed.
+import { writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { nodeFigures } from './node.mjs';
+import { buildBoth, firstChunk, firstScreen, APP_DIST, BLANK_DIST } from './web.mjs';
+
+const started = Date.now();
+buildBoth();
+const app = firstChunk(APP_DIST);
+const blank = firstChunk(BLANK_DIST);
+const chunk = {
+  appBytes: { raw: app.raw, gzip: app.gzip },
+  blankBytes: { raw: blank.raw, gzip: blank.gzip },
+  rawRatio: Math.round((app.raw / blank.raw) * 100) / 100,
+  gzipRatio: Math.round((app.gzip / blank.gzip) * 100) / 100,
+};
+const screen = await firstScreen();
+const node = await nodeFigures();
+
+const results = {
+  date: new Date().toISOString(),
+  cores: cpus().length,
+  minutes: Math.round((Date.now() - started) / 6000) / 10,
+  firstChunk: chunk,
+  firstScreen: screen,
+  ...node,
+};
+
+const lines = [
+  '# Bench results',
+  '',
+  `Run ${results.date} on ${results.cores} cores (${results.minutes} min). Ratios are app / reference;`,
+  'times are medians of alternating runs; A/A compares the reference with itself.',
+  '',
+  '| figure | app | reference | ratio | A/A | target |',
+  '| --- | --- | --- | --- | --- | --- |',
+  `| first chunk, gzip | ${chunk.appBytes.gzip} B | ${chunk.blankBytes.gzip} B (blank app) | ${chunk.gzipRatio} | 1 | ≤ 2.0 |`,
+  `| first chunk, raw | ${chunk.appBytes.raw} B | ${chunk.blankBytes.raw} B (blank app) | ${chunk.rawRatio} | 1 | |`,
+  `| launch logo on screen (4x CPU) | ${screen.medianMs.launchLogo} ms | ${screen.medianMs.blankText} ms (blank text) | ${screen.launchRatio} | ${screen.aaRatio} | ≤ 1.5 |`,
+  `| login button minus launch wait (4x CPU) | ${screen.medianMs.loginButtonMinusWait} ms | ${screen.medianMs.blankText} ms (blank text) | ${screen.loginRatio} | ${screen.aaRatio} | ≤ 1.5 |`,
+  `| signing ${node.signing.n} requests (plain Node) | ${node.signing.medianMs.app} ms | ${node.signing.medianMs.nodeCrypto} ms (node:crypto HMAC-SHA1) | ${node.signing.ratio} | ${node.signing.aaRatio} | ≤ 5 |`,
+  `| storing ${node.eventTable.n} events | ${node.eventTable.medianMs.tracker} ms | ${node.eventTable.medianMs.rawInserts} ms (raw prepared inserts) | ${node.eventTable.ratio} | ${node.eventTable.aaRatio} | ≤ 1.5 |`,
+  '',
+  '```json',
+  JSON.stringify(results, null, 2),
+  '```',
+  '',
+];
+writeFileSync('bench/results.md', lines.join('\n'));
+console.log(lines.slice(0, 13).join('\n'));

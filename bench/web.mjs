@@ -1,0 +1,132 @@
+// Web figures: the first chunk of the app's export against a blank app's, and the time to the
+// first screen, both in headless Chromium with a 4x CPU slow-down.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { buildWebExport } from '../e2e/build.mjs';
+import { findChromium } from '../e2e/harness.mjs';
+import { startStatic } from '../e2e/static.mjs';
+import { median, ratio, round } from './stats.mjs';
+
+export const APP_DIST = 'dist-bench/app';
+export const BLANK_DIST = 'dist-bench/blank';
+
+export function buildBoth() {
+  rmSync('dist-bench', { recursive: true, force: true });
+  buildWebExport(APP_DIST);
+  const blank = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', '../../' + BLANK_DIST, '--clear'],
+    {
+      cwd: 'bench/blank',
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
+    },
+  );
+  if (blank.status !== 0) throw new Error(`blank export failed (exit ${blank.status})`);
+}
+
+/** The scripts index.html loads before anything is drawn: the first chunk. */
+export function firstChunk(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  let raw = 0;
+  let gzip = 0;
+  for (const src of files) {
+    const bytes = readFileSync(join(dist, src.replace(/^\//, '')));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files, raw, gzip };
+}
+
+// Records, in page time (ms since navigation), the first frame on which each target is shown.
+const WATCH = `
+  window.__bench = {};
+  const targets = {
+    logo: () => { const i = document.querySelector('[data-testid="LaunchPage"] img');
+      return i && i.complete && i.naturalWidth > 0; },
+    login: () => !!document.querySelector('[data-testid="LoginPage.login"]'),
+    text: () => !!document.querySelector('[data-testid="blank-text"]'),
+  };
+  const tick = () => {
+    for (const [name, shown] of Object.entries(targets))
+      if (!(name in window.__bench) && shown()) window.__bench[name] = performance.now();
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+`;
+
+async function timeOnce(browser, url, names) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(WATCH);
+  await page.goto(url);
+  await page.waitForFunction((n) => n.every((k) => k in window.__bench), names, {
+    timeout: 60000,
+    polling: 100,
+  });
+  const marks = await page.evaluate(() => window.__bench);
+  await context.close();
+  return marks;
+}
+
+/** Time to the first screen, app against blank, alternating, `rounds` times each. */
+export async function firstScreen({ rounds = 7, launchWaitMs = 1000 } = {}) {
+  const app = await startStatic(APP_DIST, { port: 0 });
+  const blank = await startStatic(BLANK_DIST, { port: 0 });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const logo = [];
+  const login = [];
+  const blankA = [];
+  const blankB = [];
+  try {
+    // one warm-up of each, not counted
+    await timeOnce(browser, app.url, ['logo', 'login']);
+    await timeOnce(browser, blank.url, ['text']);
+    for (let i = 0; i < rounds; i++) {
+      const order = i % 2 === 0 ? ['app', 'a', 'b'] : ['b', 'a', 'app'];
+      for (const which of order) {
+        if (which === 'app') {
+          const m = await timeOnce(browser, app.url, ['logo', 'login']);
+          logo.push(m.logo);
+          login.push(m.login - launchWaitMs);
+        } else {
+          const m = await timeOnce(browser, blank.url, ['text']);
+          (which === 'a' ? blankA : blankB).push(m.text);
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
+  }
+  const blankAll = [...blankA, ...blankB];
+  return {
+    rounds,
+    medianMs: {
+      launchLogo: round(median(logo)),
+      loginButtonMinusWait: round(median(login)),
+      blankText: round(median(blankAll)),
+    },
+    launchRatio: ratio(logo, blankAll),
+    loginRatio: ratio(login, blankAll),
+    aaRatio: ratio(blankA, blankB),
+  };
+}
