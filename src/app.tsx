@@ -20,13 +20,16 @@ import { Routes } from '@/routers/routers';
 import { navigationRef, type RootStackParamList } from '@/routers/navigation';
 import { LaunchPage } from '@/pages/launch';
 import { LoginPage } from '@/pages/login';
-import { IndexPage } from '@/pages/index';
-import { WebViewPage } from '@/pages/webview/webview';
+import { lazyPage } from '@/routers/lazy_page';
 import { OverlayHost } from '@/widgets/overlay/overlay';
 import { ToastHost } from '@/widgets/toast';
 import { appFonts } from '@/widgets/icon_glyph';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// pages behind the sign-in load after the first screen
+const IndexPage = lazyPage(async () => (await import('@/pages/index')).IndexPage);
+const WebViewPage = lazyPage(async () => (await import('@/pages/webview/webview')).WebViewPage);
 
 /** The named-route table: route name -> page builder. */
 export const routeTable = new Map<

@@ -18,7 +18,6 @@ import {
 import { getSettings } from '@/common/config/settings';
 import { envelopeOf, GatewayRequest } from '@/common/net/GatewayRequest';
 import { HttpFailure } from '@/common/net/http';
-import { GetuiUtils } from '@/common/utils/getui_utils';
 import { log, messageOf } from '@/common/utils/log';
 import { ToolsUtils } from '@/common/utils/tools_utils';
 import { preferences } from '@/platform/preferences';
@@ -209,8 +208,9 @@ export function LoginPage() {
         log('token write failed:', messageOf(error));
       }
       writeLater('userProfile', JSON.stringify(envelope.data));
-      void new GetuiUtils()
-        .uploadClientId()
+      // the push helper (and the device queries it needs) loads after the first screen
+      void import('@/common/utils/getui_utils')
+        .then(({ GetuiUtils }) => new GetuiUtils().uploadClientId())
         .catch((error: unknown) => log('push client id upload failed:', messageOf(error)));
       if (mounted.current) {
         NavigatorUtils.pushNamed(contextRef.current, 'index-page', undefined, { replace: true });

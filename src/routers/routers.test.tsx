@@ -5,8 +5,14 @@ import { parseStoreId } from '@/pages/store/store_router';
 
 function built(router: FluroRouter, path: string) {
   const el = router.build(path) as React.ReactElement<Record<string, unknown>> | null;
-  const type = el?.type as { name?: string } | undefined;
-  return { name: type?.name, props: el?.props ?? {} };
+  const type = el?.type as { name?: string; load?: () => Promise<{ name: string }> } | undefined;
+  return { name: type?.name, load: type?.load, props: el?.props ?? {} };
+}
+
+/** The page a path builds; a page loaded on first show is named by what its loader brings. */
+async function pageName(router: FluroRouter, path: string) {
+  const { name, load } = built(router, path);
+  return load ? (await load()).name : name;
 }
 
 describe('route table', () => {
@@ -28,8 +34,8 @@ describe('route table', () => {
     ['/storePage/nothing', 'WidgetNotFound'],
     ['/home/more', 'WidgetNotFound'],
     ['login-page', 'WidgetNotFound'],
-  ])('%s builds %s', (path, name) => {
-    expect(built(router, path).name).toBe(name);
+  ])('%s builds %s', async (path, name) => {
+    expect(await pageName(router, path)).toBe(name);
   });
 
   it('builds the normal store list and the plain web page without parameters', () => {

@@ -1,7 +1,5 @@
 import React from 'react';
 import { log } from '@/common/utils/log';
-import { IndexPage } from '@/pages/index';
-import { WebViewPage } from '@/pages/webview/webview_page';
 import { AgentRouter } from '@/pages/agent/agent_router';
 import { StoreRouter } from '@/pages/store/store_router';
 import { NHRouter } from '@/pages/newhouse/nh_router';
@@ -9,7 +7,13 @@ import { VisitRouter } from '@/pages/visit/visit_router';
 import { GloabalSearchRouter } from '@/pages/globalSearch/gloabal_search_router';
 import type { FluroRouter } from './fluro';
 import type { IRouterProvider } from './router_init';
-import { WidgetNotFound } from './404';
+import { lazyPage } from './lazy_page';
+
+const WidgetNotFound = lazyPage(async () => (await import('./404')).WidgetNotFound);
+const IndexPage = lazyPage(async () => (await import('@/pages/index')).IndexPage);
+const WebViewPage = lazyPage(
+  async () => (await import('@/pages/webview/webview_page')).WebViewPage,
+);
 
 export class Routes {
   static home = '/home';

@@ -1,8 +1,12 @@
 import React from 'react';
 import type { FluroRouter } from '@/routers/fluro';
 import type { IRouterProvider } from '@/routers/router_init';
-import { AgentListPage } from './agent_list/agent_list';
-import { AgentDetailPage } from './agent_detail/agent_detail';
+import { lazyPage } from '@/routers/lazy_page';
+
+const AgentListPage = lazyPage(async () => (await import('./agent_list/agent_list')).AgentListPage);
+const AgentDetailPage = lazyPage(
+  async () => (await import('./agent_detail/agent_detail')).AgentDetailPage,
+);
 
 export class AgentRouter implements IRouterProvider {
   static agentListPage = '/agentListPage';

@@ -1,7 +1,11 @@
 import React from 'react';
 import type { FluroRouter } from '@/routers/fluro';
 import type { IRouterProvider } from '@/routers/router_init';
-import { GlobalSearchPage } from './GlobalSearchPage';
+import { lazyPage } from '@/routers/lazy_page';
+
+const GlobalSearchPage = lazyPage(
+  async () => (await import('./GlobalSearchPage')).GlobalSearchPage,
+);
 
 export class GloabalSearchRouter implements IRouterProvider {
   static gloabalSearchPage = '/gloabalSearchPage';

@@ -1,8 +1,14 @@
 import React from 'react';
 import type { FluroRouter } from '@/routers/fluro';
 import type { IRouterProvider } from '@/routers/router_init';
-import { NewHouseProjcetPage } from './new_house_project';
-import { ManagerListPage } from './widget/manager_list';
+import { lazyPage } from '@/routers/lazy_page';
+
+const NewHouseProjcetPage = lazyPage(
+  async () => (await import('./new_house_project')).NewHouseProjcetPage,
+);
+const ManagerListPage = lazyPage(
+  async () => (await import('./widget/manager_list')).ManagerListPage,
+);
 
 export class NHRouter implements IRouterProvider {
   static nhPage = '/nh_project';

@@ -1,7 +1,9 @@
 import React from 'react';
 import type { FluroRouter } from '@/routers/fluro';
 import type { IRouterProvider } from '@/routers/router_init';
-import { VisitPage } from './VisitPage';
+import { lazyPage } from '@/routers/lazy_page';
+
+const VisitPage = lazyPage(async () => (await import('./VisitPage')).VisitPage);
 
 export class VisitRouter implements IRouterProvider {
   static visitPage = '/visitPage';

@@ -1,9 +1,6 @@
 /** Usage-event tracker front: options, `Sem.track` and the console line of each event. */
 import { log, messageOf } from '@/common/utils/log';
 import { defaultSemOptions } from './constants';
-import { DbManager } from './DbManager';
-import { DeviceInfo } from './DeviceInfo';
-import { DotEntity } from './DotEntity';
 import { mapText } from './plainText';
 
 export type SemOptions = Map<string, unknown>;
@@ -81,6 +78,12 @@ export class Sem {
       for (const [key, value] of textKeyed(params, 'params')) event.set(key, value);
     }
 
+    // the device queries and the event table load with the first event, not at start-up
+    const [{ DeviceInfo }, { DotEntity }, { DbManager }] = await Promise.all([
+      import('./DeviceInfo'),
+      import('./DotEntity'),
+      import('./DbManager'),
+    ]);
     const merged = await DeviceInfo.getSemCommonData();
     for (const [key, value] of event) merged.set(key, value);
 

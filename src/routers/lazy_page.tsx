@@ -1,0 +1,84 @@
+import React, { Suspense, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { log, messageOf } from '@/common/utils/log';
+import { PageLoadingView } from '@/widgets/pageLoadingView';
+
+/** The message a page shows when its code could not be loaded. */
+export const PAGE_LOAD_FAILED = '页面加载失败';
+
+type Loader<P> = () => Promise<React.ComponentType<P>>;
+
+class ChunkBoundary extends React.Component<
+  { children: React.ReactNode; onRetry: () => void },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    log('page code failed to load:', messageOf(error));
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.failed} testID="PageLoadFailed">
+        <Text style={styles.text}>{PAGE_LOAD_FAILED}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="重新加载"
+          onPress={this.props.onRetry}
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>重新加载</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+/**
+ * A page whose code is loaded when it is first shown. On the web the bundler puts the module that
+ * `load` imports into a chunk of its own, fetched after the first screen; a device bundle holds it
+ * already. While the code loads the page shows the loading view; a chunk that fails to load shows
+ * a message and a retry button instead of a blank screen.
+ */
+export type LazyPage<P> = React.ComponentType<P> & { load: Loader<P> };
+
+export function lazyPage<P extends object>(load: Loader<P>): LazyPage<P> {
+  const make = () => React.lazy(async () => ({ default: await load() }));
+  let Lazy = make();
+  function LazyPage(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Lazy = make();
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <ChunkBoundary key={attempt} onRetry={retry}>
+        <Suspense fallback={<PageLoadingView />}>
+          <Lazy {...props} />
+        </Suspense>
+      </ChunkBoundary>
+    );
+  }
+  LazyPage.load = load;
+  return LazyPage;
+}
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F5F5' },
+  text: { fontSize: 15, color: '#666666' },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: '#4688FA',
+  },
+  retryText: { fontSize: 14, color: '#4688FA' },
+});
