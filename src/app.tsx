@@ -28,8 +28,8 @@ import { appFonts } from '@/widgets/icon_glyph';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // pages behind the sign-in load after the first screen
-const IndexPage = lazyPage(async () => (await import('@/pages/index')).IndexPage);
-const WebViewPage = lazyPage(async () => (await import('@/pages/webview/webview')).WebViewPage);
+const IndexPage = lazyPage(async () => (await import('@/deferred')).IndexPage);
+const WebViewPage = lazyPage(async () => (await import('@/deferred')).WebViewPage);
 
 /** The named-route table: route name -> page builder. */
 export const routeTable = new Map<

@@ -209,7 +209,7 @@ export function LoginPage() {
       }
       writeLater('userProfile', JSON.stringify(envelope.data));
       // the push helper (and the device queries it needs) loads after the first screen
-      void import('@/common/utils/getui_utils')
+      void import('@/deferred')
         .then(({ GetuiUtils }) => new GetuiUtils().uploadClientId())
         .catch((error: unknown) => log('push client id upload failed:', messageOf(error)));
       if (mounted.current) {

@@ -9,11 +9,9 @@ import type { FluroRouter } from './fluro';
 import type { IRouterProvider } from './router_init';
 import { lazyPage } from './lazy_page';
 
-const WidgetNotFound = lazyPage(async () => (await import('./404')).WidgetNotFound);
-const IndexPage = lazyPage(async () => (await import('@/pages/index')).IndexPage);
-const WebViewPage = lazyPage(
-  async () => (await import('@/pages/webview/webview_page')).WebViewPage,
-);
+const WidgetNotFound = lazyPage(async () => (await import('@/deferred')).WidgetNotFound);
+const IndexPage = lazyPage(async () => (await import('@/deferred')).IndexPage);
+const WebViewPage = lazyPage(async () => (await import('@/deferred')).PlainWebViewPage);
 
 export class Routes {
   static home = '/home';

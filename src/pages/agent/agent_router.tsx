@@ -3,10 +3,8 @@ import type { FluroRouter } from '@/routers/fluro';
 import type { IRouterProvider } from '@/routers/router_init';
 import { lazyPage } from '@/routers/lazy_page';
 
-const AgentListPage = lazyPage(async () => (await import('./agent_list/agent_list')).AgentListPage);
-const AgentDetailPage = lazyPage(
-  async () => (await import('./agent_detail/agent_detail')).AgentDetailPage,
-);
+const AgentListPage = lazyPage(async () => (await import('@/deferred')).AgentListPage);
+const AgentDetailPage = lazyPage(async () => (await import('@/deferred')).AgentDetailPage);
 
 export class AgentRouter implements IRouterProvider {
   static agentListPage = '/agentListPage';

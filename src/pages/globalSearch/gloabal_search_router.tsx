@@ -3,9 +3,7 @@ import type { FluroRouter } from '@/routers/fluro';
 import type { IRouterProvider } from '@/routers/router_init';
 import { lazyPage } from '@/routers/lazy_page';
 
-const GlobalSearchPage = lazyPage(
-  async () => (await import('./GlobalSearchPage')).GlobalSearchPage,
-);
+const GlobalSearchPage = lazyPage(async () => (await import('@/deferred')).GlobalSearchPage);
 
 export class GloabalSearchRouter implements IRouterProvider {
   static gloabalSearchPage = '/gloabalSearchPage';

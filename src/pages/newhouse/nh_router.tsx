@@ -3,12 +3,8 @@ import type { FluroRouter } from '@/routers/fluro';
 import type { IRouterProvider } from '@/routers/router_init';
 import { lazyPage } from '@/routers/lazy_page';
 
-const NewHouseProjcetPage = lazyPage(
-  async () => (await import('./new_house_project')).NewHouseProjcetPage,
-);
-const ManagerListPage = lazyPage(
-  async () => (await import('./widget/manager_list')).ManagerListPage,
-);
+const NewHouseProjcetPage = lazyPage(async () => (await import('@/deferred')).NewHouseProjcetPage);
+const ManagerListPage = lazyPage(async () => (await import('@/deferred')).ManagerListPage);
 
 export class NHRouter implements IRouterProvider {
   static nhPage = '/nh_project';

@@ -3,13 +3,9 @@ import type { FluroRouter } from '@/routers/fluro';
 import type { IRouterProvider } from '@/routers/router_init';
 import { lazyPage } from '@/routers/lazy_page';
 
-const StoreListPage = lazyPage(async () => (await import('./store_list')).StoreListPage);
-const StoreSearchPage1 = lazyPage(
-  async () => (await import('./store_search_page_1')).StoreSearchPage1,
-);
-const StoreDetailPage = lazyPage(
-  async () => (await import('./store_detail/store_detail')).StoreDetailPage,
-);
+const StoreListPage = lazyPage(async () => (await import('@/deferred')).StoreListPage);
+const StoreSearchPage1 = lazyPage(async () => (await import('@/deferred')).StoreSearchPage1);
+const StoreDetailPage = lazyPage(async () => (await import('@/deferred')).StoreDetailPage);
 
 /** The first storeId value as a decimal integer; absent or anything but digits gives 0. */
 export function parseStoreId(value: string | undefined): number {

@@ -79,11 +79,7 @@ export class Sem {
     }
 
     // the device queries and the event table load with the first event, not at start-up
-    const [{ DeviceInfo }, { DotEntity }, { DbManager }] = await Promise.all([
-      import('./DeviceInfo'),
-      import('./DotEntity'),
-      import('./DbManager'),
-    ]);
+    const { DeviceInfo, DotEntity, DbManager } = await import('@/deferred');
     const merged = await DeviceInfo.getSemCommonData();
     for (const [key, value] of event) merged.set(key, value);
 
