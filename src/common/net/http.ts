@@ -37,6 +37,7 @@ export interface HttpResponse<B = string> {
   /** header names in lower case */
   headers: Record<string, string>;
   body: B;
+  /** the address that answered: the last one after redirects where fetch says so */
   url: string;
 }
 
@@ -222,7 +223,7 @@ export async function request(req: HttpRequest): Promise<HttpResponse<string | U
       const text = typeof body === 'string' ? body : new TextDecoder().decode(body);
       throw new HttpFailure('badStatus', `status ${res.status}`, path, res.status, text);
     }
-    return { status: res.status, headers, body, url };
+    return { status: res.status, headers, body, url: res.url || url };
   } catch (error) {
     throw fail(error);
   } finally {
