@@ -120,7 +120,7 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
           <View key={e.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
             <Pressable
               testID="overlay-barrier"
-              accessibilityLabel="barrier"
+              {...barrierAccessibility(e.options.barrierDismissible !== false)}
               style={[
                 StyleSheet.absoluteFill,
                 { backgroundColor: e.options.barrierColor ?? 'rgba(0,0,0,0.5)' },
@@ -138,6 +138,19 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
     </OverlayContext.Provider>
   );
 }
+
+/**
+ * A barrier that a tap dismisses is a button that closes the overlay; one that takes no tap is no
+ * control at all, and no keyboard stop on the web either.
+ */
+function barrierAccessibility(dismissible: boolean) {
+  return dismissible
+    ? ({ accessibilityRole: 'button', accessibilityLabel: BARRIER_LABEL } as const)
+    : ({ accessible: false, tabIndex: -1 } as const);
+}
+
+/** What a dismissing barrier is called. */
+export const BARRIER_LABEL = '关闭';
 
 function alignStyle(align: OverlayOptions['align']): ViewStyle {
   if (align === 'bottom') return styles.bottom;
