@@ -14,6 +14,7 @@ export default tseslint.config(
       'e2e/artifacts/',
       'coverage/',
       '*.config.js',
+      'bench/blank/*.config.js',
       'src/common/config/settings.generated.js',
     ],
   },

@@ -66,11 +66,11 @@ async function timeOnce(browser, url, names) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(WATCH);
   await page.goto(url);
-  await page.waitForFunction((n) => n.every((k) => k in window.__bench), names, {
+  await page.waitForFunction((n) => n.every((k) => k in globalThis.__bench), names, {
     timeout: 60000,
     polling: 100,
   });
-  const marks = await page.evaluate(() => window.__bench);
+  const marks = await page.evaluate(() => globalThis.__bench);
   await context.close();
   return marks;
 }
