@@ -83,7 +83,11 @@ export class ArrowTooltip {
     onTap: (() => void) | null,
   ): React.ReactElement {
     return (
-      <View style={[styles.place, { left: point.x, top: point.y }]} pointerEvents="box-none">
+      <View
+        style={[styles.place, { left: point.x, top: point.y }]}
+        pointerEvents="box-none"
+        testID="ArrowTooltip.place"
+      >
         <Pressable
           onPress={() => onTap?.()}
           accessibilityRole="button"
