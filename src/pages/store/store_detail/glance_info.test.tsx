@@ -36,7 +36,8 @@ const store = (change: JsonMap): JsonMap => ({ ...full, ...change });
 
 /** Whether a mark shows complete or incomplete; its glyph and its colour must agree. */
 function markState(testID: string): 'complete' | 'incomplete' {
-  const icon = screen.getByTestId(`${testID}.icon`);
+  // the glyph itself is hidden from assistive technology; the image around it speaks
+  const icon = screen.getByTestId(`${testID}.icon`, { includeHiddenElements: true });
   const glyph = icon.props.children as string;
   const color = StyleSheet.flatten(icon.props.style).color;
   const label = within(screen.getByTestId(testID)).getByRole('image').props.accessibilityLabel;
