@@ -86,8 +86,12 @@ export async function stopHome(backend: Backend | null): Promise<void> {
   await stopBackend(backend);
 }
 
-/** Opens the index page on its home tab. */
-export async function openHome(): Promise<void> {
+/** Opens the index page on its home tab and lets the three cards take their replies. */
+export async function openHome(backend: Backend): Promise<void> {
   await openIndexPage();
   await screen.findByTestId('HomePage');
+  await waitFor(() => {
+    for (const card of [METRIC, TODO, PLAN]) expect(backend.calls(card)).toHaveLength(1);
+  });
+  await act(() => new Promise((r) => setTimeout(r, 20)));
 }

@@ -20,7 +20,7 @@ const hidden = { includeHiddenElements: true };
 
 async function openWith(data: unknown, code = 200) {
   ({ backend } = await startHome({ routes: { [PLAN]: () => envelope(data, code) } }));
-  await openHome();
+  await openHome(backend!);
   await waitFor(() => expect(backend!.calls(PLAN)).toHaveLength(1));
 }
 

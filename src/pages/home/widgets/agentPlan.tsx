@@ -93,7 +93,7 @@ export function PlanItem({ record }: { record: PlanRecord }) {
         onPress={onPress}
         disabled={!hasRoute}
         accessibilityRole="button"
-        accessibilityLabel={description ? headline + ' ' + description : headline}
+        accessibilityLabel={[headline, description].filter((t) => t !== '').join(' ') || '规划日程'}
         accessibilityState={{ disabled: !hasRoute }}
         testID="PlanItem"
       >

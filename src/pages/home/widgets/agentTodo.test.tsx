@@ -23,7 +23,7 @@ const rowTexts = () =>
 
 async function openWith(data: unknown, code = 200) {
   ({ backend, track } = await startHome({ routes: { [TODO]: () => envelope(data, code) } }));
-  await openHome();
+  await openHome(backend!);
   await waitFor(() => expect(backend!.calls(TODO)).toHaveLength(1));
 }
 

@@ -32,7 +32,7 @@ const rings = () => [1, 2, 3, 4].map((f) => [count(f), fill(f)]);
 
 async function openWith(reply: () => Reply) {
   ({ backend } = await startHome({ routes: { [METRIC]: reply } }));
-  await openHome();
+  await openHome(backend!);
   await waitFor(() => expect(backend!.calls(METRIC)).toHaveLength(1));
 }
 
