@@ -34,6 +34,13 @@ const offset = () => {
   return typeof x === 'object' ? x.__getValue() : x;
 };
 
+/** A tap as a finger makes it: down, then the press. */
+const tap = () => {
+  const page = screen.getByTestId('Carousel.page');
+  fireEvent(page, 'pressIn');
+  fireEvent.press(page);
+};
+
 const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 const swipe = (dx: number) => swipeCarousel(screen.getByTestId('Carousel'), dx);
@@ -73,9 +80,9 @@ describe('turning by itself', () => {
 describe('taps and swipes', () => {
   it('a tap opens the page shown', async () => {
     const onTap = renderCarousel(5);
-    fireEvent.press(screen.getByTestId('Carousel.page'));
+    tap();
     for (let i = 0; i < 3; i++) await tick(AUTOPLAY_MS);
-    fireEvent.press(screen.getByTestId('Carousel.page'));
+    tap();
     expect(onTap.mock.calls).toEqual([[0], [3]]);
   });
 
@@ -93,8 +100,11 @@ describe('taps and swipes', () => {
     expect(shown()).toBe('3/3');
     await tick(TRANSITION_MS);
     expect(offset()).toBe(-3 * WIDTH);
+    // the click a browser sends when the swiping touch ends is no tap
     fireEvent.press(screen.getByTestId('Carousel.page'));
-    expect(onTap).toHaveBeenLastCalledWith(2);
+    expect(onTap).not.toHaveBeenCalled();
+    tap();
+    expect(onTap.mock.calls).toEqual([[2]]);
   });
 
   it.each([

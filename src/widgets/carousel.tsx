@@ -67,6 +67,8 @@ export function Carousel<T>({
   const [width, setWidth] = useState(0);
   const [dragging, setDragging] = useState(false);
   const offset = useRef(new Animated.Value(0)).current;
+  // set when a touch turns into a swipe: the browser still sends a click when that touch ends
+  const swiped = useRef(false);
 
   const shown = wrapIndex(index, count);
   const live = useRef({ index: shown, width, count, transitionMs });
@@ -130,6 +132,7 @@ export function Carousel<T>({
       onMoveShouldSetPanResponderCapture: (_e, g) =>
         live.current.count > 1 && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
       onPanResponderGrant: () => {
+        swiped.current = true;
         offset.stopAnimation();
         base = -(live.current.index + 1) * live.current.width;
         offset.setValue(base);
@@ -157,7 +160,13 @@ export function Carousel<T>({
     >
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={() => onTap(live.current.index)}
+        onPressIn={() => {
+          swiped.current = false;
+        }}
+        onPress={() => {
+          if (swiped.current) swiped.current = false;
+          else onTap(live.current.index);
+        }}
         accessibilityRole="button"
         accessibilityLabel={count > 0 ? pageLabel(shown, count) : undefined}
         disabled={count === 0}

@@ -186,6 +186,7 @@ describe('shortcuts, team card and banner', () => {
     const tap = () => {
       const page = screen.getByTestId('HomeBanner.page', hidden);
       const label = page.props.accessibilityLabel as string;
+      fireEvent(page, 'pressIn');
       fireEvent.press(page);
       return label;
     };
