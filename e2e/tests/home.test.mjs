@@ -74,7 +74,7 @@ test('the home tab shows the staff member, shortcuts, banner and the cards of th
   assert.equal(await page.getByTestId('BridgeWebViewPage').count(), 0, 'a drag is no tap');
 
   // the tab's own content (the index page's bottom bar is not part of it)
-  await assertAccessible(page, 'the home tab', { selector: '[data-testid="HomePage"]' });
+  await assertAccessible(page, 'the home tab');
 
   // a tap opens the entry of the page shown (the outside entries of these settings are trusted)
   const shown = Number((await banner.getAttribute('aria-label')).match(/横幅 (\d)/)[1]);
