@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { webUrl } from '@/common/config/app_config';
@@ -8,12 +8,11 @@ import { NavigatorUtils } from '@/routers/path_navigator';
 import { IconGlyph } from '@/widgets/icon_glyph';
 import {
   ARROW_GLYPH,
-  fetchHomeCard,
+  useHomeCardRecords,
   HomeCardFrame,
   intField,
   objectsOf,
   RowDivider,
-  useMounted,
 } from './homeCard';
 
 export const EMPTY_PLAN_TEXT = '暂无规划日程';
@@ -166,20 +165,7 @@ export function showPlanSheet(context: BuildContext): void {
 /** The plan card "规划日程": the planned agenda items, one row each. */
 export function AgentPlan() {
   const context = useBuildContext();
-  const mounted = useMounted();
-  const [records, setRecords] = useState<PlanRecord[]>([]);
-
-  const fetchData = async (): Promise<void> => {
-    const data = await fetchHomeCard('/agenda/plan');
-    const next = data === undefined ? null : planRecordsOf(data);
-    if (next !== null && mounted.current) setRecords(next);
-  };
-
-  useEffect(() => {
-    void fetchData();
-    // once, when the card starts
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const records = useHomeCardRecords('/agenda/plan', planRecordsOf);
 
   const getPlanList = (): React.ReactNode[] => {
     if (records.length === 0) {

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { webUrl } from '@/common/config/app_config';
 import { openWebTarget } from '@/common/utils/web_target';
@@ -8,13 +8,12 @@ import { colorOf } from '@/common/utils/theme_utils';
 import { IconGlyph } from '@/widgets/icon_glyph';
 import {
   ARROW_GLYPH,
-  fetchHomeCard,
+  useHomeCardRecords,
   HomeCardFrame,
   intField,
   objectsOf,
   progressFraction,
   RowDivider,
-  useMounted,
 } from './homeCard';
 
 /** The target of the online-operations row: a switch to the index page's tab 2, not a page. */
@@ -139,20 +138,7 @@ export function AgentTodoItem({ target, title, doneNum, targetNum, icon }: Agent
 /** The to-do card "待办日程": one row per known to-do record, in the reply's order. */
 export function AgentTodo() {
   const context = useBuildContext();
-  const mounted = useMounted();
-  const [records, setRecords] = useState<TodoRecord[]>([]);
-
-  const fetchData = async (): Promise<void> => {
-    const data = await fetchHomeCard('/agenda/item/todo');
-    const next = data === undefined ? null : todoRecordsOf(data);
-    if (next !== null && mounted.current) setRecords(next);
-  };
-
-  useEffect(() => {
-    void fetchData();
-    // once, when the card starts
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const records = useHomeCardRecords('/agenda/item/todo', todoRecordsOf);
 
   return (
     <HomeCardFrame

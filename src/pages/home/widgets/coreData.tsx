@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { webUrl } from '@/common/config/app_config';
@@ -6,12 +6,11 @@ import { DateUtils } from '@/common/utils/DateUtils';
 import { openWebTarget } from '@/common/utils/web_target';
 import { useBuildContext } from '@/routers/build_context';
 import {
-  fetchHomeCard,
+  useHomeCardRecords,
   HomeCardFrame,
   intField,
   objectsOf,
   progressFraction,
-  useMounted,
 } from './homeCard';
 
 /** One metric of the reply's `metricItems`. */
@@ -142,20 +141,7 @@ export function ringOf(record: MetricRecord | undefined): { count: string; fract
 /** The metrics card "日程指标": four rings of done against target. */
 export function CoreData() {
   const context = useBuildContext();
-  const mounted = useMounted();
-  const [records, setRecords] = useState<MetricRecord[]>([]);
-
-  const fetchData = async (): Promise<void> => {
-    const data = await fetchHomeCard('/metric/core');
-    const next = data === undefined ? null : metricRecordsOf(data);
-    if (next !== null && mounted.current) setRecords(next);
-  };
-
-  useEffect(() => {
-    void fetchData();
-    // once, when the card starts
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const records = useHomeCardRecords('/metric/core', metricRecordsOf);
 
   const coreItem = (item: CoreEntry, index: number, record: MetricRecord | undefined) => {
     const { count, fraction } = ringOf(record);

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getSettings } from '@/common/config/settings';
 import { envelopeOf, GatewayRequest } from '@/common/net/GatewayRequest';
@@ -72,6 +72,24 @@ export function useMounted(): React.RefObject<boolean> {
     };
   }, []);
   return mounted;
+}
+
+/**
+ * The records of one home card: fetched once, when the card starts, and read by `read` (null keeps
+ * the records as they are). A reply that arrives after the card is gone is dropped.
+ */
+export function useHomeCardRecords<T>(path: string, read: (data: unknown) => T[] | null): T[] {
+  const mounted = useMounted();
+  const [records, setRecords] = useState<T[]>([]);
+  useEffect(() => {
+    void fetchHomeCard(path).then((data) => {
+      const next = data === undefined ? null : read(data);
+      if (next !== null && mounted.current) setRecords(next);
+    });
+    // once, when the card starts
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return records;
 }
 
 /**
