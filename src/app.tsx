@@ -1,9 +1,6 @@
 import React, { useState } from 'react';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useFonts } from 'expo-font';
 import { Config, Env } from '@/common/config/app_config';
@@ -12,6 +9,7 @@ import { appTitle } from '@/common/constant/constant';
 import { log, messageOf } from '@/common/utils/log';
 import { Sem } from '@/common/utils/sem/sem';
 import { decodeInt, preferences } from '@/platform/preferences';
+import { createNativeStackNavigator } from '@/platform/stack';
 import { setTransparentStatusBar } from '@/platform/statusBar';
 import { wechat } from '@/platform/wechat';
 import { Application } from '@/routers/application';
@@ -19,6 +17,7 @@ import { FluroRouter } from '@/routers/fluro';
 import { Routes } from '@/routers/routers';
 import { navigationRef, type RootStackParamList } from '@/routers/navigation';
 import { LaunchPage } from '@/pages/launch';
+import { installPreviewHook } from '@/pages/webview/preview_hook';
 import { LoginPage } from '@/pages/login';
 import { lazyPage } from '@/routers/lazy_page';
 import { OverlayHost } from '@/widgets/overlay/overlay';
@@ -83,6 +82,7 @@ export function initState(): void {
   void _initEnv();
   new Sem({ sourceId: 1014, isProduction: false });
   void _initWeChat();
+  installPreviewHook();
 }
 
 function PathScreen({ route }: NativeStackScreenProps<RootStackParamList, 'path'>) {

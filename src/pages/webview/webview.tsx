@@ -17,11 +17,8 @@ import { WebViewActions } from '@/common/utils/webview_bridge/webview_actions';
 import { WebViewBridge } from '@/common/utils/webview_bridge/webview_bridge';
 import { AppWebView, type WebViewController, type WebViewRequest } from '@/platform/webview';
 import type { RootStackParamList } from '@/routers/navigation';
-import { installPreviewHook } from './preview_hook';
 import { TITLE_CHANNEL, TITLE_HOOK } from './title_hook';
 import { useWebBack } from './use_web_back';
-
-installPreviewHook();
 
 /** The user agent of the bridged web views (the whole string). */
 export const USER_AGENT = 'norvTesk';

@@ -1,0 +1,66 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  createNavigatorFactory,
+  StackRouter,
+  useNavigationBuilder,
+  type DefaultNavigatorOptions,
+  type EventMapBase,
+  type ParamListBase,
+  type StackNavigationState,
+  type StackRouterOptions,
+} from '@react-navigation/native';
+import type { createNativeStackNavigator as NativeStackFactory } from '@react-navigation/native-stack';
+
+type Props = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackNavigationState<ParamListBase>,
+  object,
+  EventMapBase,
+  unknown
+> &
+  StackRouterOptions;
+
+/**
+ * The root stack of the web export: the same router and navigation calls as the native stack, drawn
+ * without its header, animation and colour code, which the web export does not use and which would
+ * otherwise load with the first screen. Every screen of the stack stays mounted; only the top one
+ * is shown, the others are hidden from view and from assistive technology.
+ */
+function WebStackNavigator({ id, initialRouteName, children, screenOptions, layout }: Props) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
+    id,
+    initialRouteName,
+    children,
+    screenOptions,
+    layout,
+  });
+  return (
+    <NavigationContent>
+      <View style={styles.stack}>
+        {state.routes.map((route, i) => {
+          const shown = i === state.index;
+          return (
+            <View
+              key={route.key}
+              style={[StyleSheet.absoluteFill, shown ? null : styles.hidden]}
+              aria-hidden={!shown}
+            >
+              {descriptors[route.key]?.render()}
+            </View>
+          );
+        })}
+      </View>
+    </NavigationContent>
+  );
+}
+
+export const createNativeStackNavigator = createNavigatorFactory(
+  WebStackNavigator,
+) as unknown as typeof NativeStackFactory;
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  hidden: { display: 'none' },
+});
