@@ -18,9 +18,8 @@
 export interface TopDocumentOptions {
   /**
    * The reports arrive in the order the web view sent them, interleaved correctly with its
-   * navigation questions (iOS: one event channel). Then a navigation that starts while nothing is in
-   * flight, to the shown document's own origin, cannot change what is trusted and is not counted
-   * (a jump to an anchor, a download of the same host: neither brings a new document report).
+   * navigation questions (iOS: one event channel). Only then does a failed navigation say that the
+   * document reported last is still shown (`failed`).
    */
   reportsInOrder: boolean;
 }
@@ -51,6 +50,12 @@ export function originKey(url: string): string {
 const sameOrigin = (a: string | null, b: string | null) =>
   a !== null && b !== null && originKey(a) === originKey(b);
 
+const withoutFragment = (url: string) => url.split('#', 1)[0];
+
+/** A navigation to `target` from the document at `shown` only moves to a fragment of it. */
+const jumpWithin = (target: string, shown: string | null) =>
+  shown !== null && target.includes('#') && withoutFragment(target) === withoutFragment(shown);
+
 export class TopDocument {
   /** address of the document last reported shown */
   private shown: string | null = null;
@@ -75,25 +80,31 @@ export class TopDocument {
     return this.gen;
   }
 
-  /** A top-frame navigation to `target` starts (null: an address not known, e.g. a history step). */
+  /**
+   * A top-frame navigation to `target` starts (null: an address not known, e.g. a history step). A
+   * jump to a fragment of the shown document while nothing is in flight brings no new document and
+   * no report, and is no start.
+   */
   started(target: string | null): void {
     if (target !== null) {
       const last = this.inFlight[this.inFlight.length - 1];
       if (last !== undefined && last !== null && last === originKey(target)) return;
-      if (this.options.reportsInOrder && this.inFlight.length === 0) {
-        if (sameOrigin(target, this.shown)) return;
-      }
+      if (this.inFlight.length === 0 && jumpWithin(target, this.shown)) return;
     }
     this.inFlight.push(target === null ? null : originKey(target));
     this.gen += 1;
   }
 
-  /** A document of `url` is shown (see the class comment for a report that comes late). */
-  committed(url: string): void {
+  /**
+   * A document of `url` is shown (see the class comment for a report that comes late).
+   * `newDocument`: the report is of a document that was not shown before (false: a report that a
+   * shown page may repeat, such as its messages).
+   */
+  committed(url: string, newDocument = true): void {
     const key = originKey(url);
     let end = this.inFlight.indexOf(key);
     if (end < 0) end = this.inFlight.indexOf(null);
-    const changed = end >= 0 || !sameOrigin(url, this.shown);
+    const changed = newDocument || end >= 0 || !sameOrigin(url, this.shown);
     if (end >= 0) this.inFlight.splice(0, end + 1);
     this.shown = url;
     if (changed) this.gen += 1;

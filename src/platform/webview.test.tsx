@@ -314,17 +314,18 @@ describe('the rule of the shown document', () => {
     expect(doc.url()).toBe('https://d.example.com/');
   });
 
-  it('counts a start to the shown origin only where reports may come late', () => {
+  it('takes a jump within the shown document as no start, and a failure as a report only in order', () => {
     const inOrder = new TopDocument({ reportsInOrder: true });
     const outOfOrder = late();
     for (const doc of [inOrder, outOfOrder]) {
       doc.committed('https://a.example.com/1');
+      doc.started('https://a.example.com/1#list');
+      expect(doc.url()).toBe('https://a.example.com/1');
       doc.started('https://a.example.com/2');
+      expect(doc.url()).toBeNull();
+      doc.failed();
     }
     expect(inOrder.url()).toBe('https://a.example.com/1');
-    expect(outOfOrder.url()).toBeNull();
-    // a failure is no report where reports come late
-    outOfOrder.failed();
     expect(outOfOrder.url()).toBeNull();
   });
 
@@ -332,7 +333,8 @@ describe('the rule of the shown document', () => {
     const doc = late();
     doc.committed('https://a.example.com/');
     const generation = doc.generation();
-    doc.committed('https://a.example.com/other'); // same origin: nothing changes for trust
+    // another message of the page shown: nothing changes
+    doc.committed('https://a.example.com/other', false);
     expect(doc.generation()).toBe(generation);
     doc.unknown();
     expect(doc.url()).toBeNull();

@@ -138,7 +138,7 @@ export function AppWebView({
       }
       const href = typeof data.href === 'string' ? data.href : null;
       if (!href || originOf(href) !== e.origin) return;
-      doc.committed(href);
+      doc.committed(href, false);
       if (data.zlWebView === 'page') {
         props.current.onPageFinished?.(href);
       } else if (data.zlWebView === 'navigate' && typeof data.url === 'string') {

@@ -150,6 +150,14 @@ export class NativeWebView {
     this.call('onMessage', this.event(url, { data }));
   }
 
+  /** The load of the `source` address: iOS asks about it as well; Android loads it unasked. */
+  load(url: string): void {
+    if (this.platform === 'ios' && !this.ask(url)) return;
+    this.started(url);
+    this.committed(url);
+    this.finished(url);
+  }
+
   /** A whole navigation as the platform plays it: the question, then the start, commit and end. */
   navigate(url: string): boolean {
     if (!this.ask(url)) return false;
