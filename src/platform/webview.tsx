@@ -83,7 +83,7 @@ export function parseChannelMessage(
   }
 }
 
-/** The message the document-start script of `documentScript` posts from every new top document. */
+/** The message `DOCUMENT_SCRIPT` posts from every new top document. */
 export const DOCUMENT_SHOWN = '{"zlWebViewDocument":1}';
 
 /**
