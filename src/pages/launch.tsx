@@ -4,6 +4,7 @@ import { envelopeOf, GatewayRequest } from '@/common/net/GatewayRequest';
 import { HttpFailure } from '@/common/net/http';
 import { log, messageOf } from '@/common/utils/log';
 import { preferences } from '@/platform/preferences';
+import { prefetchAsset } from '@/platform/prefetch';
 import { NavigatorUtils } from '@/routers/path_navigator';
 import { useBuildContext, type BuildContext } from '@/routers/build_context';
 
@@ -48,6 +49,10 @@ export async function redirect(context: BuildContext, alive: () => boolean = () 
   if (alive()) NavigatorUtils.pushNamed(context, target, undefined, { replace: true });
 }
 
+const LOGO = require('../../assets/logo.png');
+// the first screen's only picture loads while the app starts
+prefetchAsset(LOGO);
+
 /** First screen: the logo for one second, then the launch check. */
 export function LaunchPage() {
   const context = useBuildContext();
@@ -69,7 +74,7 @@ export function LaunchPage() {
 
   return (
     <View style={styles.page} testID="LaunchPage">
-      <Image source={require('../../assets/logo.png')} style={styles.logo} />
+      <Image source={LOGO} style={styles.logo} />
     </View>
   );
 }
