@@ -16,7 +16,7 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.halvane.tesk', supportsTablet: false },
   android: { package: 'com.halvane.tesk', versionCode: 1 },
   web: { bundler: 'metro', output: 'single', name: '卓岚商服', lang: 'zh-CH' },
-  plugins: ['expo-secure-store', 'expo-sqlite'],
+  plugins: ['expo-secure-store', 'expo-sqlite', 'expo-location'],
   extra: { settings },
 };
 
