@@ -98,6 +98,8 @@ export async function startDeferredBackend(): Promise<DeferredBackend> {
       applySettings();
       for (const r of held) r.destroy();
       await lb.close();
+      // let the app take in the failures of the requests cut off here while the test still runs
+      await new Promise((r) => setTimeout(r, 20));
     },
   };
 }

@@ -46,6 +46,7 @@ export function SpeedDial({
       toValue: open ? 1 : 0,
       duration: DIAL_ANIMATION_MS,
       useNativeDriver: false,
+      isInteraction: false,
     });
     animation.start(({ finished }) => {
       if (finished && !open) setShown(false);
@@ -79,6 +80,10 @@ export function SpeedDial({
           <Animated.View
             style={[styles.entries, { opacity: progress }]}
             pointerEvents={open ? 'box-none' : 'none'}
+            // while the closing animation runs the entries are gone for assistive technology
+            accessibilityElementsHidden={!open}
+            importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+            aria-hidden={!open}
           >
             {[...entries].reverse().map((child) => (
               <Pressable
