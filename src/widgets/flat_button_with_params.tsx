@@ -40,6 +40,8 @@ export function FlatButtonWithParams({
     <Pressable
       accessibilityRole={accessibilityRole}
       accessibilityState={accessibilityState}
+      // the web target reads a choice's state only from this
+      aria-checked={accessibilityState?.checked}
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [

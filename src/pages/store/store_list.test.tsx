@@ -388,7 +388,9 @@ describe('area', () => {
 
     // the next opening starts on the chosen area and asks for no tree again
     await openArea();
-    expect(screen.getByTestId('picker-first').props.accessibilityValue).toEqual({ text: '杭州' });
+    expect(screen.getByTestId('picker-first').props.accessibilityValue).toMatchObject({
+      text: '杭州',
+    });
     await pressIn('first', '上海');
     await pressIn('first', '杭州');
     await nthAsk(2, REGION);

@@ -328,6 +328,7 @@ export class _StoreListState {
       <MultiPickerWidget
         data={this.cityPickerData}
         selected={this.areaSelection ?? {}}
+        columnLabels={['城市', '区域', '板块']}
         onPickerChange={(column, item) => this.onPickerChange(column, item)}
         onSelect={(result) => this.onAreaSelect(result)}
       />,
@@ -499,6 +500,7 @@ export function StoreListPage({ index = null }: StoreListPageProps) {
         accessibilityRole={choice ? 'checkbox' : 'button'}
         accessibilityLabel={store.storeName ?? ''}
         accessibilityState={choice ? { checked } : undefined}
+        aria-checked={choice ? checked : undefined}
         onPress={() => state.onRowTap(store)}
       >
         <BgCard radius={8} style={styles.card}>

@@ -23,6 +23,8 @@ export interface WheelColumnProps {
   textStyle?: TextStyle;
   /** whether the row texts follow the system's text scale; default true */
   allowFontScaling?: boolean;
+  /** what assistive technology calls the wheel */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -40,6 +42,7 @@ export function WheelColumn({
   rowHeight,
   textStyle,
   allowFontScaling = true,
+  accessibilityLabel,
   testID,
 }: WheelColumnProps) {
   const [drag, setDrag] = useState(0);
@@ -95,6 +98,8 @@ export function WheelColumn({
     );
   }
 
+  const current = count > 0 ? itemAt(selected) : '';
+
   const onAction = (e: AccessibilityActionEvent) => {
     if (e.nativeEvent.actionName === 'increment') pick(latest.current.selected + 1);
     if (e.nativeEvent.actionName === 'decrement') pick(latest.current.selected - 1);
@@ -106,7 +111,13 @@ export function WheelColumn({
       style={[styles.column, { height }]}
       accessible
       accessibilityRole="adjustable"
-      accessibilityValue={{ text: count > 0 ? itemAt(selected) : '' }}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{ min: 0, max: Math.max(0, count - 1), now: selected, text: current }}
+      // the web target reads the value from these (a slider must tell its value)
+      aria-valuemin={0}
+      aria-valuemax={Math.max(0, count - 1)}
+      aria-valuenow={selected}
+      aria-valuetext={current}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
     >

@@ -120,7 +120,9 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
           <View key={e.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
             <Pressable
               testID="overlay-barrier"
-              accessibilityLabel="barrier"
+              // a tap outside is a pointer gesture; assistive technology closes with the content's
+              // own buttons or the back key
+              accessible={false}
               style={[
                 StyleSheet.absoluteFill,
                 { backgroundColor: e.options.barrierColor ?? 'rgba(0,0,0,0.5)' },

@@ -34,7 +34,7 @@ export function StoreChooseItem({ entity, isCheck }: StoreChooseItemProps) {
     record?.subtype !== null && record?.subtype !== undefined && recordTypes.has(record.subtype);
   const prefix = known ? recordPrefix(entity) : null;
   return (
-    <View testID="StoreChooseItem">
+    <View testID="StoreChooseItem" style={rowStyles.card}>
       {showAuditView(entity)}
       <View style={[rowStyles.detail, { alignItems: 'center' }]}>
         <View style={rowStyles.lead} testID={isCheck ? 'store-row-checked' : 'store-row-unchecked'}>

@@ -24,7 +24,7 @@ export function StoreItem({ entity }: StoreItemProps) {
   const tags = storeTags(entity);
   const prefix = recordPrefix(entity);
   return (
-    <View testID="StoreItem">
+    <View testID="StoreItem" style={rowStyles.card}>
       {showAuditView(entity)}
       <View style={rowStyles.detail}>
         <View style={rowStyles.lead}>

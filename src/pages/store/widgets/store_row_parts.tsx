@@ -253,6 +253,8 @@ export function DynamicBar({
 }
 
 export const rowStyles = StyleSheet.create({
+  // the banner and the record bar follow the card's rounded corners
+  card: { borderRadius: 8, overflow: 'hidden' },
   detail: { flexDirection: 'row', padding: 12 },
   lead: { marginRight: 10 },
 });
