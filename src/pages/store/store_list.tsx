@@ -324,6 +324,13 @@ export class _StoreListState {
   }
 
   _showChooseArea(): void {
+    // the cities come from the stored profile; a tap before it is read waits for it
+    void this.ready().then(() => {
+      if (!this.disposed && this.headerOpen) this.showArea();
+    });
+  }
+
+  private showArea(): void {
     this.popup(
       <MultiPickerWidget
         data={this.cityPickerData}
