@@ -117,7 +117,7 @@ test('store tab, store list and store search', async (t) => {
     [['0', 200]],
   );
   // the bottom bar belongs to the index page; the check covers the tab's own page
-  await assertAccessible(page, 'the store tab', { selector: '[data-testid="StorePage"]' });
+  await assertAccessible(page, 'the store tab');
 
   // a grade tab asks for its grade
   await page.getByTestId('StoreData.tab-1').click();
@@ -132,7 +132,7 @@ test('store tab, store list and store search', async (t) => {
   // the speed dial opens and closes
   await page.getByTestId('SpeedDial.button').click();
   await page.getByRole('button', { name: '创建直播' }).waitFor();
-  await assertAccessible(page, 'the open speed dial', { selector: '[data-testid="StorePage"]' });
+  await assertAccessible(page, 'the open speed dial');
   await page.getByTestId('SpeedDial.dim').click();
   await page.getByRole('button', { name: '创建直播' }).waitFor({ state: 'detached' });
 
