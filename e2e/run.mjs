@@ -1,45 +1,12 @@
 // Runs the browser tests: builds the export, starts the sandbox and the static server, then runs
-// e2e/tests/*.test.mjs one file at a time. Runs on one machine are serialised by a lock directory.
+// e2e/tests/*.test.mjs one file at a time. Runs on one machine are serialised by a lock (lock.mjs).
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { buildWebExport, E2E_DIST } from './build.mjs';
+import { takeLock } from './lock.mjs';
 import { createSandbox } from './sandbox/server.mjs';
 import { startStatic } from './static.mjs';
 
-const LOCK = '/tmp/zhuolan-e2e.lock';
-
-function alive(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function lock() {
-  for (let i = 0; ; i++) {
-    try {
-      mkdirSync(LOCK);
-      writeFileSync(`${LOCK}/pid`, String(process.pid));
-      return;
-    } catch {
-      let pid = 0;
-      try {
-        pid = Number(readFileSync(`${LOCK}/pid`, 'utf8'));
-      } catch {
-        /* being written */
-      }
-      if (pid && !alive(pid)) rmSync(LOCK, { recursive: true, force: true });
-      if (i % 30 === 0) console.log('waiting for another browser-test run to finish…');
-      await new Promise((r) => setTimeout(r, 2000));
-    }
-  }
-}
-
-await lock();
-const release = () => rmSync(LOCK, { recursive: true, force: true });
-process.on('exit', release);
+const release = await takeLock();
 
 let code = 1;
 try {

@@ -2,6 +2,8 @@
 // Every route is signed. Faults for tests: POST /__sandbox/flags with
 //   { "dataFault": { "<path>": "code500" | "status500" | "status204" | "notJson" | "noData" | "hang" } }
 // makes that path answer with the fault until the next reset.
+// { "storeListRows": N } makes the store list's first page answer N rows (the fixture stores cycled,
+// each with an id of its own), for measuring the list's cost.
 
 const PAGE_SIZE_MAX = 100;
 
@@ -161,6 +163,15 @@ export default function register(app) {
         matches(body.sectionIds ?? body.sectionId, s.sectionId),
     );
     const sorted = sortStores(rows, body);
+    const many = ctx.state.flags?.storeListRows;
+    if (Number.isInteger(many) && many > 0 && page.pageNo === 1) {
+      const pageData = Array.from({ length: many }, (_, i) => ({
+        ...stores[i % stores.length],
+        storeId: 900000 + i,
+        storeName: `${stores[i % stores.length].storeName} ${i + 1}`,
+      }));
+      return app.envelope({ total: many, pageNo: 1, pageData });
+    }
     return app.envelope({
       total: sorted.length,
       pageNo: page.pageNo,

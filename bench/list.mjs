@@ -1,0 +1,99 @@
+// List cost: the store list mounted with 1000 rows against 20 rows, in the web export against the
+// sandbox (mount time from opening the page to the first row drawn, and how many rows were drawn).
+import { chromium } from 'playwright-core';
+import { findChromium } from '../e2e/harness.mjs';
+import { takeLock } from '../e2e/lock.mjs';
+import { signIn } from '../e2e/signin.mjs';
+import { createSandbox } from '../e2e/sandbox/server.mjs';
+import { startStatic } from '../e2e/static.mjs';
+import { median, ratio, round } from './stats.mjs';
+import { APP_DIST } from './web.mjs';
+
+const ROW = '[data-testid="store-list-row"]';
+
+async function setRows(sandboxUrl, n) {
+  const res = await fetch(new URL('/__sandbox/flags', sandboxUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ storeListRows: n }),
+  });
+  if (!res.ok) throw new Error(`sandbox flags: ${res.status}`);
+}
+
+async function mountOnce(browser, appUrl, sandboxUrl, rows) {
+  await setRows(sandboxUrl, rows);
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await signIn(page);
+  const ms = await page.evaluate(
+    (row) =>
+      new Promise((done) => {
+        const start = performance.now();
+        globalThis.__zlNavigate('/storePage');
+        const tick = () => {
+          if (document.querySelector(row)) done(performance.now() - start);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    ROW,
+  );
+  // the rows drawn once the list has settled
+  await page.waitForTimeout(500);
+  const drawn = await page.locator(ROW).count();
+  await context.close();
+  return { ms, drawn };
+}
+
+export async function listCost({ rounds = 5 } = {}) {
+  const release = await takeLock();
+  const previous = process.env.NODE_TLS_REJECT_UNAUTHORIZED;
+  process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0'; // the sandbox's certificate is made at start
+  const sandbox = await createSandbox();
+  const web = await startStatic(APP_DIST, { port: 0 });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  const many = [];
+  const few = [];
+  const fewAgain = [];
+  let drawn = { many: 0, few: 0 };
+  try {
+    await mountOnce(browser, web.url, sandbox.url, 20);
+    for (let i = 0; i < rounds; i++) {
+      const order = i % 2 ? [1000, 20, 'aa'] : ['aa', 20, 1000];
+      for (const which of order) {
+        const r = await mountOnce(browser, web.url, sandbox.url, which === 'aa' ? 20 : which);
+        if (which === 1000) {
+          many.push(r.ms);
+          drawn.many = r.drawn;
+        } else if (which === 20) {
+          few.push(r.ms);
+          drawn.few = r.drawn;
+        } else fewAgain.push(r.ms);
+      }
+    }
+  } finally {
+    await browser.close();
+    await web.close();
+    await sandbox.close();
+    if (previous === undefined) delete process.env.NODE_TLS_REJECT_UNAUTHORIZED;
+    else process.env.NODE_TLS_REJECT_UNAUTHORIZED = previous;
+    release();
+  }
+  return {
+    rounds,
+    medianMs: { rows1000: round(median(many)), rows20: round(median(few)) },
+    rowsDrawn: drawn,
+    ratio: ratio(many, few),
+    aaRatio: ratio(few, fewAgain),
+  };
+}
+
+if (process.argv[1]?.endsWith('list.mjs')) console.log(await listCost({ rounds: 3 }));
