@@ -1,24 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ServerResponse } from 'node:http';
 import { Config, Env } from '@/common/config/app_config';
-import { GatewayRequest } from '@/common/net/GatewayRequest';
-import { sendJson, serveLoopback } from '@/common/net/testing/loopback';
 import { RefreshController } from '@/widgets/list/refresh_controller';
 import agents from '../../../../e2e/sandbox/fixtures/agents.json';
+import { holdReplies } from '../../../../test/held_replies';
 import { openPath, stackRoutes } from '../../../../test/page_stack';
 import { applySettings, testSettings } from '../../../../test/settings';
 
-/** Requests the web host received and has not answered yet, oldest first. */
-const pending: { path: string; body: string; res: ServerResponse }[] = [];
-const server = serveLoopback((req, res) => pending.push({ path: req.path, body: req.body, res }));
-
-/** the app's request tasks, in the order they started (each request is awaited before the next) */
-let sends: jest.SpyInstance<Promise<void>>;
+const { server, requests: pending, request, answer } = holdReplies();
 
 beforeEach(() => {
-  pending.length = 0;
-  sends = jest.spyOn(GatewayRequest.prototype, '_sendRequest');
-  GatewayRequest.resetForTesting();
   Config.env = Env.PROD;
   applySettings({ webHosts: { ...testSettings.webHosts, PROD: `https://${server.host}` } });
 });
@@ -27,19 +17,6 @@ afterEach(() => {
   Config.env = null;
   jest.restoreAllMocks();
 });
-
-/** Waits for the n-th request (from 0) to arrive. */
-async function request(n: number) {
-  await waitFor(() => expect(pending.length).toBeGreaterThan(n));
-  return pending[n]!;
-}
-
-/** Answers the n-th request with a page of agents (or another `data`) and lets the app take it. */
-async function answer(n: number, data: unknown, status = 200) {
-  const r = await request(n);
-  sendJson(r.res, status, { code: 200, msg: 'success', data });
-  await act(async () => sends.mock.results[n]!.value);
-}
 
 const page = (from: number, count: number) => ({ pageData: agents.slice(from, from + count) });
 const shownRows = () => (screen.getByTestId('list-rows').props.data as unknown[]).length;
