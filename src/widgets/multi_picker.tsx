@@ -34,6 +34,8 @@ export interface MultiPickerWidgetProps {
 }
 
 const COLUMN_HEIGHT = 220;
+/** What assistive technology calls the three wheels. */
+const COLUMN_LABELS = { first: '第一级', second: '第二级', third: '第三级' } as const;
 const ROW_HEIGHT = 30;
 const rowText: TextStyle = { color: colorOf(0xf6666666), fontSize: 14 };
 
@@ -52,6 +54,7 @@ function _MyMultiPicker({
     <View style={styles.column}>
       <WheelColumn
         testID={`picker-${columnKey}`}
+        accessibilityLabel={COLUMN_LABELS[columnKey]}
         count={Math.max(1, items.length)}
         itemAt={(i) => items[i]?.name ?? ''}
         selected={index}

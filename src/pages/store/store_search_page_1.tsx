@@ -54,6 +54,7 @@ export function StoreSearchPage1() {
   const getListItem = (store: StoreItemEntity) => (
     <Pressable
       testID="store-search-row"
+      accessibilityRole="button"
       onPress={() =>
         NavigatorUtils.push(context, `${StoreRouter.storeDetailPage}?storeId=${store.storeId ?? 0}`)
       }

@@ -8,6 +8,7 @@ import {
   type AccessibilityActionEvent,
   type TextStyle,
 } from 'react-native';
+import { controlValue } from '../accessibility';
 
 export interface WheelColumnProps {
   /** number of rows */
@@ -23,6 +24,8 @@ export interface WheelColumnProps {
   textStyle?: TextStyle;
   /** whether the row texts follow the system's text scale; default true */
   allowFontScaling?: boolean;
+  /** what assistive technology calls the wheel */
+  accessibilityLabel: string;
   testID?: string;
 }
 
@@ -40,6 +43,7 @@ export function WheelColumn({
   rowHeight,
   textStyle,
   allowFontScaling = true,
+  accessibilityLabel,
   testID,
 }: WheelColumnProps) {
   const [drag, setDrag] = useState(0);
@@ -76,8 +80,11 @@ export function WheelColumn({
     const top = centreTop + (i - selected) * rowHeight + drag;
     const distance = Math.abs(top - centreTop) / rowHeight;
     rows.push(
+      // the wheel is the one control: its rows are for the finger, not for assistive technology
       <Pressable
         key={i}
+        accessible={false}
+        tabIndex={-1}
         onPress={() => pick(i)}
         style={[
           styles.row,
@@ -106,7 +113,13 @@ export function WheelColumn({
       style={[styles.column, { height }]}
       accessible
       accessibilityRole="adjustable"
-      accessibilityValue={{ text: count > 0 ? itemAt(selected) : '' }}
+      accessibilityLabel={accessibilityLabel}
+      {...controlValue({
+        min: 0,
+        max: Math.max(0, count - 1),
+        now: Math.min(Math.max(0, selected), Math.max(0, count - 1)),
+        text: count > 0 ? itemAt(selected) : '',
+      })}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
     >
