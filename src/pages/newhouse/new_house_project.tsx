@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colorOf } from '@/common/utils/theme_utils';
+import { controlState } from '@/widgets/accessibility';
 import { AppTitleBar } from '@/widgets/app_title_bar';
 import { SwipePager } from '@/widgets/swipe_pager';
 import { ProjectListPage } from './widget/project_list';
@@ -39,7 +40,8 @@ export function NewHouseProjcetPage() {
             <Pressable
               key={choice.index}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              accessibilityLabel={choice.title}
+              {...controlState({ selected })}
               onPress={() => setTab(i)}
               style={styles.tab}
               testID={'nh-tab-' + i}
