@@ -43,6 +43,7 @@ const config: ExpoConfig = {
   plugins: [
     'expo-secure-store',
     'expo-sqlite',
+    'expo-location',
     // the small icon of every local notification and the sound "tesk" of channel "408"
     ['expo-notifications', { icon: './assets/app_icon.png', sounds: ['./assets/sounds/tesk.wav'] }],
   ],

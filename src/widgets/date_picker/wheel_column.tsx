@@ -102,6 +102,7 @@ export function WheelColumn({
     );
   }
 
+
   const onAction = (e: AccessibilityActionEvent) => {
     if (e.nativeEvent.actionName === 'increment') pick(latest.current.selected + 1);
     if (e.nativeEvent.actionName === 'decrement') pick(latest.current.selected - 1);
