@@ -1,4 +1,5 @@
 import React from 'react';
+import { Platform } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Config, Env } from '@/common/config/app_config';
 import { Sem } from '@/common/utils/sem/sem';
@@ -7,8 +8,11 @@ import { linking } from '@/platform/linking';
 import { resetPermissions } from '../../../test/fakes/permissions';
 import { resetPreferences } from '../../../test/fakes/preferences';
 import {
+  latestWebView,
+  NativeWebView,
   webViewInstances,
   type FakeWebViewInstance,
+  type NativePlatform,
 } from '../../../test/fakes/react-native-webview';
 import {
   openIndexPage,
@@ -37,39 +41,58 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  natives.clear();
   Config.env = null;
   applySettings();
   jest.restoreAllMocks();
 });
 
-// The native side of the tab's web view (the real adapter of src/platform/webview over the fake of
-// react-native-webview): the app's answer to a navigation, and the events of a shown document.
-const view = (): FakeWebViewInstance => {
-  const v = webViewInstances[webViewInstances.length - 1];
-  if (!v) throw new Error('no web view');
-  return v;
-};
-const call = (name: string, event: unknown) =>
-  (view().props[name] as ((e: unknown) => unknown) | undefined)?.(event);
+// the real web view adapter of src/platform/webview over the fake native one, played in the event
+// order of `platform`
+let platform: NativePlatform = 'ios';
+const natives = new Map<FakeWebViewInstance, NativeWebView>();
+
+/** The native side of the web view on screen (the newest). */
+function native(): NativeWebView {
+  const v = latestWebView();
+  let n = natives.get(v);
+  if (!n) {
+    n = new NativeWebView(platform, v);
+    natives.set(v, n);
+  }
+  return n;
+}
+
+const view = () => native().view;
 const scripts = () => view().injected.map((s) => s.replace(/\ntrue;$/, ''));
 const sourceUri = () => (view().props.source as { uri?: string }).uri;
 
-/** A top document of `url` is shown and has finished loading. */
-async function shown(url: string) {
+/** Plays native events and lets the app's handling of them run. */
+async function play(events: () => void): Promise<void> {
   await act(async () => {
-    call('onLoadStart', { nativeEvent: { url, canGoBack: false, loading: true } });
-    call('onLoadEnd', { nativeEvent: { url, canGoBack: false, loading: false } });
+    events();
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
   });
 }
 
-/** The web view asks about a navigation; gives whether the app lets it load. */
+/** The web view loads its own address. */
+const loadSource = () => play(() => native().load(sourceUri() as string));
+
+/**
+ * The web view asks about a navigation; gives the app's answer and plays the rest of an allowed
+ * top-frame navigation.
+ */
 async function ask(url: string, isTopFrame = true): Promise<boolean> {
-  let answer: unknown;
-  await act(async () => {
-    answer = call('onShouldStartLoadWithRequest', { url, isTopFrame, navigationType: 'click' });
-    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+  let allowed = false;
+  await play(() => {
+    allowed = native().ask(url, { isTopFrame });
+    if (allowed && isTopFrame) {
+      native().started(url);
+      native().committed(url);
+      native().finished(url);
+    }
   });
-  return answer === true;
+  return allowed;
 }
 
 async function openTab(env: Env | null = Env.PROD) {
@@ -78,7 +101,12 @@ async function openTab(env: Env | null = Env.PROD) {
   await openPath('/tab', <AgentPage />);
 }
 
-describe('the online-operations tab', () => {
+describe.each(['ios', 'android'] as const)('the online-operations tab (%s)', (os) => {
+  beforeEach(() => {
+    platform = os;
+    jest.replaceProperty(Platform, 'OS', os);
+  });
+
   it.each([
     [Env.PROD, 'https://web.example.com/tim/list'],
     [Env.DEV, 'https://web-test.example.com/tim/list'],
@@ -87,7 +115,10 @@ describe('the online-operations tab', () => {
     await openTab(env);
     expect(sourceUri()).toBe(url);
     expect(view().props.userAgent).toBe('norvTesk');
-    expect(view().props.injectedJavaScriptBeforeContentLoaded).toBeUndefined(); // no channels
+    // no channels: the page gets no title channel
+    expect(String(view().props.injectedJavaScriptBeforeContentLoaded ?? '')).not.toContain(
+      'changeTitleChannel',
+    );
     expect(view().props.mediaPlaybackRequiresUserAction).toBe(true);
     const page = screen.getByTestId('AgentPage');
     expect(within(page).getByText('在线运营')).toBeTruthy();
@@ -97,7 +128,7 @@ describe('the online-operations tab', () => {
   it('injects the bridge and answers "user" on its own page', async () => {
     resetPreferences({ userId: '10086' });
     await openTab();
-    await shown('https://web.example.com/tim/list');
+    await loadSource();
     expect(await ask('https://__bridge_loaded__')).toBe(false);
     const bridge = new WebViewBridge(null as never, null as never);
     expect(scripts()).toEqual([bridge.javascriptString, CALL_QUEUED_CALLBACKS]);
@@ -107,13 +138,11 @@ describe('the online-operations tab', () => {
     );
   });
 
-  it('answers nothing on a page of another host, nor to a frame inside its own page', async () => {
+  it('answers nothing on a page of another host', async () => {
     resetPreferences({ userId: '10086' });
     await openTab();
-    await shown('https://web.example.com/tim/list');
-    expect(await ask('norv-tesk://bridge/user/?option=%7B%7D', false)).toBe(false);
+    await loadSource();
     expect(await ask('https://evil.example.net/x')).toBe(true);
-    await shown('https://evil.example.net/x');
     expect(await ask('https://__bridge_loaded__')).toBe(false);
     expect(await ask('norv-tesk://bridge/user/?option=%7B%7D')).toBe(false);
     expect(await ask('norv-tesk://webview?url=https%3A%2F%2Fweb.example.com%2Fa')).toBe(false);
@@ -125,7 +154,7 @@ describe('the online-operations tab', () => {
     const open = jest.spyOn(linking, 'open').mockResolvedValue();
     jest.spyOn(linking, 'canOpen').mockResolvedValue(true);
     await openTab();
-    await shown('https://web.example.com/tim/list');
+    await loadSource();
     expect(await ask('tel:10086')).toBe(false);
     expect(open).toHaveBeenCalledWith('tel:10086');
     expect(await ask('https://web.example.com/tim/detail?id=1')).toBe(true);
@@ -135,6 +164,42 @@ describe('the online-operations tab', () => {
     expect(stackRoutes()).toEqual(['launch', 'path /tab', 'webview-page']);
     expect(screen.getByTestId('opened-web-page')).toHaveTextContent(
       'https://web.example.com/agent/detail/1',
+    );
+  });
+});
+
+describe('the online-operations tab, iOS only', () => {
+  beforeEach(() => {
+    platform = 'ios';
+    jest.replaceProperty(Platform, 'OS', 'ios');
+  });
+
+  it('refuses a bridge call from a frame inside its page', async () => {
+    resetPreferences({ userId: '10086' });
+    await openTab();
+    await loadSource();
+    expect(await ask('norv-tesk://bridge/user/?option=%7B%7D', false)).toBe(false);
+    expect(scripts()).toEqual([]);
+  });
+
+  it('consumes bridge calls while a navigation from another host is in flight', async () => {
+    resetPreferences({ userId: '10086' });
+    await openTab();
+    await loadSource();
+    expect(await ask('https://evil.example.net/x')).toBe(true);
+    await play(() => {
+      expect(native().ask('https://web.example.com/tim/list')).toBe(true);
+      native().started('https://web.example.com/tim/list');
+    });
+    expect(await ask('https://__bridge_loaded__')).toBe(false);
+    expect(await ask('norv-tesk://bridge/user/?option=%7B%7D')).toBe(false);
+    expect(scripts()).toEqual([]);
+    // its own page is shown again: the same calls are answered
+    await play(() => native().committed('https://web.example.com/tim/list'));
+    await ask('https://__bridge_loaded__');
+    await ask('norv-tesk://bridge/user/?option=%7B%7D');
+    expect(scripts().at(-1)).toBe(
+      `window.getUserDataCallback.forEach(fn=>fn('{"data":{"userId":"10086"}}'))`,
     );
   });
 });
@@ -161,7 +226,7 @@ describe('the tab in the index page', () => {
     const first = view();
     const address = sourceUri();
     expect(address).toBe(`https://${backend!.lb.host}/tim/list`);
-    await shown(address!);
+    await loadSource();
 
     // another environment is chosen meanwhile: the kept page stays where it is
     Config.env = Env.DEV;
