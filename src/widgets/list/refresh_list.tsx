@@ -170,6 +170,8 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         <FlatList
           ref={listRef}
           testID="list-rows"
+          // a keyboard reaches the rows also when none of them holds a control
+          focusable
           style={styles.fill}
           data={rows as T[]}
           renderItem={({ item, index }) => <>{renderRow(item, index)}</>}
