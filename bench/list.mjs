@@ -1,3 +1,4 @@
+/* global document, requestAnimationFrame */
 // List cost: the store list mounted with 1000 rows against 20 rows, in the web export against the
 // sandbox (mount time from opening the page to the first row drawn, and how many rows were drawn).
 import { chromium } from 'playwright-core';
