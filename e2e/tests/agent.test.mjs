@@ -81,9 +81,14 @@ test('the agent list shows the agents page by page and opens an agent', async (t
   );
   await assertAccessible(page, 'the agent list');
 
-  await scrollToEnd(list);
+  // a scroll made while the rows are still being laid out may not reach the end: scroll until the
+  // second page is asked for, and never after
+  await until('the second page', async () => {
+    if ((await bodiesOf('/data/getAgentList')).length >= 2) return true;
+    await scrollToEnd(list);
+    return false;
+  });
   await list.getByText('施经纪').waitFor({ timeout: 15000 });
-  await until('the second page', async () => (await bodiesOf('/data/getAgentList')).length === 2);
   assert.deepEqual((await bodiesOf('/data/getAgentList'))[1], {
     pageNo: '2',
     pageSize: 20,

@@ -34,6 +34,22 @@ async function scrollListToEnd(page) {
   });
 }
 
+/**
+ * Scrolls to the list's end until request `n` goes out (a scroll made while the rows are still being
+ * laid out may not reach the end); never scrolls once it has gone out.
+ */
+const scrollUntilRequest = (page, n) =>
+  until(
+    `store-list request ${n} after a scroll`,
+    async () => {
+      const body = (await listBodies())[n - 1];
+      if (body) return body;
+      await scrollListToEnd(page);
+      return null;
+    },
+    15000,
+  );
+
 const rowNames = (page) =>
   page
     .getByTestId('store-list-row')
@@ -154,11 +170,9 @@ test('store tab, store list and store search', async (t) => {
   await assertAccessible(page, 'the store list');
 
   // paging on scroll
-  await scrollListToEnd(page);
-  assert.equal((await nthBody(2)).pageNo, 2);
+  assert.equal((await scrollUntilRequest(page, 2)).pageNo, 2);
   await until('40 rows', async () => (await page.getByTestId('store-list-row').count()) >= 40);
-  await scrollListToEnd(page);
-  assert.equal((await nthBody(3)).pageNo, 3);
+  assert.equal((await scrollUntilRequest(page, 3)).pageNo, 3);
   // the 42 stores of 杭州; with 20 or more rows held the list keeps offering more
   await until('42 rows', async () => (await page.getByTestId('store-list-row').count()) === 42);
   assert.equal((await listBodies()).filter((b) => b.pageNo === 1).length, 1);
