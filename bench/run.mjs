@@ -2,6 +2,7 @@
 // alternating runs with an A/A ratio for the noise; written to bench/results.md and printed.
 import { writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
+import { listCost } from './list.mjs';
 import { nodeFigures } from './node.mjs';
 import { buildBoth, firstChunk, firstScreen, APP_DIST, BLANK_DIST } from './web.mjs';
 
@@ -16,6 +17,7 @@ const chunk = {
   gzipRatio: Math.round((app.gzip / blank.gzip) * 100) / 100,
 };
 const screen = await firstScreen();
+const list = await listCost();
 const node = await nodeFigures();
 
 const results = {
@@ -24,6 +26,7 @@ const results = {
   minutes: Math.round((Date.now() - started) / 6000) / 10,
   firstChunk: chunk,
   firstScreen: screen,
+  list,
   ...node,
 };
 
@@ -39,6 +42,7 @@ const lines = [
   `| first chunk, raw | ${chunk.appBytes.raw} B | ${chunk.blankBytes.raw} B (blank app) | ${chunk.rawRatio} | 1 | |`,
   `| launch logo on screen (4x CPU) | ${screen.medianMs.launchLogo} ms | ${screen.medianMs.blankText} ms (blank text) | ${screen.launchRatio} | ${screen.aaRatio} | ≤ 1.5 |`,
   `| login button minus launch wait (4x CPU) | ${screen.medianMs.loginButtonMinusWait} ms | ${screen.medianMs.blankText} ms (blank text) | ${screen.loginRatio} | ${screen.aaRatio} | ≤ 1.5 |`,
+  `| store list mount, 1000 rows (${list.rowsDrawn.many} drawn) | ${list.medianMs.rows1000} ms | ${list.medianMs.rows20} ms (20 rows, ${list.rowsDrawn.few} drawn) | ${list.ratio} | ${list.aaRatio} | ≤ 1.3 |`,
   `| signing ${node.signing.n} requests (plain Node) | ${node.signing.medianMs.app} ms | ${node.signing.medianMs.nodeCrypto} ms (node:crypto HMAC-SHA1) | ${node.signing.ratio} | ${node.signing.aaRatio} | ≤ 5 |`,
   `| storing ${node.eventTable.n} events | ${node.eventTable.medianMs.tracker} ms | ${node.eventTable.medianMs.rawInserts} ms (raw prepared inserts) | ${node.eventTable.ratio} | ${node.eventTable.aaRatio} | ≤ 1.5 |`,
   '',
@@ -48,4 +52,4 @@ const lines = [
   '',
 ];
 writeFileSync('bench/results.md', lines.join('\n'));
-console.log(lines.slice(0, 13).join('\n'));
+console.log(lines.slice(0, 14).join('\n'));
