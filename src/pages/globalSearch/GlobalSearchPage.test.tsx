@@ -74,19 +74,23 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  // answer what is still open, so no request ends after the test
-  const calls = sent();
-  for (const a of asked.filter((x) => !x.answered)) {
-    a.answered = true;
-    sendJson(a.res, 200, { code: 200, msg: 'success', data: null });
+  try {
+    // answer every request still open, so none ends after the test
+    const calls = sent();
+    await waitFor(() => expect(asked.length).toBeGreaterThanOrEqual(calls));
+    for (const a of asked.filter((x) => !x.answered)) {
+      a.answered = true;
+      sendJson(a.res, 200, { code: 200, msg: 'success', data: null });
+    }
+    await waitFor(() => expect(delivered).toHaveLength(calls));
+  } finally {
+    jest.restoreAllMocks();
+    restoreFetch();
+    GatewayRequest.resetForTesting();
+    Config.env = null;
+    applySettings();
+    await lb.close();
   }
-  await waitFor(() => expect(delivered).toHaveLength(calls));
-  jest.restoreAllMocks();
-  restoreFetch();
-  GatewayRequest.resetForTesting();
-  Config.env = null;
-  applySettings();
-  await lb.close();
 });
 
 const sent = () => (NorvRequest.groupSearch as jest.Mock).mock.calls.length;

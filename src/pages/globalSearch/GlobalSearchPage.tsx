@@ -84,6 +84,7 @@ export function GlobalSearchPage() {
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: i === current }}
+            aria-selected={i === current}
             onPress={() => tabController.animateTo(i)}
             style={styles.tab}
           >

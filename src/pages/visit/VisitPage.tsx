@@ -154,6 +154,7 @@ export function VisitPage() {
       accessibilityRole={role}
       accessibilityLabel={entry.title}
       accessibilityState={{ checked: marked }}
+      aria-checked={marked}
       onPress={onPress}
       style={styles.tag}
     >

@@ -104,6 +104,7 @@ export function DateTimePickerSheet({
         <View style={styles.dayColumn}>
           <WheelColumn
             testID="wheel-day"
+            accessibilityLabel="日期"
             count={dayCount(range)}
             itemAt={(i) => formatColumn(dayAt(range, i), formats.day)}
             selected={wheels.day}
@@ -114,6 +115,7 @@ export function DateTimePickerSheet({
         <View style={styles.timeColumn}>
           <WheelColumn
             testID="wheel-hour"
+            accessibilityLabel="时"
             count={h1 - h0 + 1}
             itemAt={(i) => formatColumn(new Date(2000, 0, 1, h0 + i), formats.hour)}
             selected={wheels.hour - h0}
@@ -124,6 +126,7 @@ export function DateTimePickerSheet({
         <View style={styles.timeColumn}>
           <WheelColumn
             testID="wheel-minute"
+            accessibilityLabel="分"
             count={m1 - m0 + 1}
             itemAt={(i) => formatColumn(new Date(2000, 0, 1, 0, m0 + i), formats.minute)}
             selected={wheels.minute - m0}

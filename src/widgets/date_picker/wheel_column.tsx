@@ -23,6 +23,8 @@ export interface WheelColumnProps {
   textStyle?: TextStyle;
   /** whether the row texts follow the system's text scale; default true */
   allowFontScaling?: boolean;
+  /** what the column chooses, for assistive technology ("时", "分") */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -40,6 +42,7 @@ export function WheelColumn({
   rowHeight,
   textStyle,
   allowFontScaling = true,
+  accessibilityLabel,
   testID,
 }: WheelColumnProps) {
   const [drag, setDrag] = useState(0);
@@ -95,6 +98,8 @@ export function WheelColumn({
     );
   }
 
+  const valueText = count > 0 ? itemAt(selected) : '';
+
   const onAction = (e: AccessibilityActionEvent) => {
     if (e.nativeEvent.actionName === 'increment') pick(latest.current.selected + 1);
     if (e.nativeEvent.actionName === 'decrement') pick(latest.current.selected - 1);
@@ -106,7 +111,13 @@ export function WheelColumn({
       style={[styles.column, { height }]}
       accessible
       accessibilityRole="adjustable"
-      accessibilityValue={{ text: count > 0 ? itemAt(selected) : '' }}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{ text: valueText }}
+      // the web build reads the value from the aria attributes; a slider needs all four
+      aria-valuemin={0}
+      aria-valuemax={Math.max(0, count - 1)}
+      aria-valuenow={selected}
+      aria-valuetext={valueText}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
     >

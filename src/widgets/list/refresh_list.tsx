@@ -170,6 +170,8 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         <FlatList
           ref={listRef}
           testID="list-rows"
+          // reachable by keyboard even when its rows hold no control (the web build scrolls it)
+          focusable
           style={styles.fill}
           data={rows as T[]}
           renderItem={({ item, index }) => <>{renderRow(item, index)}</>}

@@ -120,7 +120,10 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
           <View key={e.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
             <Pressable
               testID="overlay-barrier"
-              accessibilityLabel="barrier"
+              // a barrier that closes its overlay is a close button; one that does not is no control
+              {...(e.options.barrierDismissible !== false
+                ? { accessibilityRole: 'button' as const, accessibilityLabel: '关闭' }
+                : { accessible: false })}
               style={[
                 StyleSheet.absoluteFill,
                 { backgroundColor: e.options.barrierColor ?? 'rgba(0,0,0,0.5)' },
