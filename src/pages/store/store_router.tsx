@@ -18,9 +18,9 @@ export class StoreRouter implements IRouterProvider {
 
   initRouter(router: FluroRouter): void {
     // "?index=1" opens the choice mode (the visit page); otherwise the normal list
-    router.define(StoreRouter.storePage, (params) => (
-      <StoreListPage index={params.index?.[0] === '1' ? 1 : null} />
-    ));
+    router.define(StoreRouter.storePage, (params) =>
+      params.index?.[0] === '1' ? <StoreListPage index={1} /> : <StoreListPage />,
+    );
     router.define(StoreRouter.searchStorePage, () => <StoreSearchPage1 />);
     router.define(StoreRouter.storeDetailPage, (params) => (
       <StoreDetailPage storeId={parseStoreId(params.storeId?.[0])} />
