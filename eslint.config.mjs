@@ -13,6 +13,7 @@ export default tseslint.config(
       'e2e/artifacts/',
       'coverage/',
       '*.config.js',
+      'src/common/config/settings.generated.js',
     ],
   },
   js.configs.recommended,

@@ -351,7 +351,27 @@ function blueShadow() {
   return c;
 }
 
+/** a white bell on transparency: the small icon of the app's notifications (Android tints it) */
+function appIcon() {
+  const c = new Canvas(96, 96);
+  const white = [255, 255, 255];
+  c.circle(white, 48, 18, 6);
+  c.polygon(white, [
+    [48, 20],
+    [66, 30],
+    [70, 62],
+    [80, 72],
+    [16, 72],
+    [26, 62],
+    [30, 30],
+  ]);
+  c.circle(white, 48, 28, 18);
+  c.circle(white, 48, 80, 9);
+  return c;
+}
+
 const files = {
+  'assets/app_icon.png': appIcon,
   'assets/xf_ic_back_black.png': backIcon,
   'assets/images/xf_ic_back_black.png': backIcon,
   'assets/ic_empty_no_data.png': emptyBox,

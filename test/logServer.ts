@@ -15,6 +15,7 @@ export interface Upload {
 }
 
 export interface LogServer {
+  /** an https address, as the settings require; tests reach it with reachLoopbackOverHttp() */
   url: string;
   mode: LogServerMode;
   uploads: Upload[];
@@ -80,7 +81,7 @@ export async function startLogServer(mode: LogServerMode = 'ok'): Promise<LogSer
   const { port } = server.address() as AddressInfo;
 
   const state: LogServer = {
-    url: `http://127.0.0.1:${port}/api/v1/log`,
+    url: `https://127.0.0.1:${port}/api/v1/log`,
     mode,
     delayMs: 0,
     uploads: [],
@@ -103,11 +104,11 @@ export async function startLogServer(mode: LogServerMode = 'ok'): Promise<LogSer
   return state;
 }
 
-/** An address on which nothing listens (a port that was just closed). */
+/** An https address on which nothing listens (a port that was just closed). */
 export async function closedPortUrl(): Promise<string> {
   const server = http.createServer();
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const { port } = server.address() as AddressInfo;
   await new Promise<void>((ok) => server.close(() => ok()));
-  return `http://127.0.0.1:${port}/api/v1/log`;
+  return `https://127.0.0.1:${port}/api/v1/log`;
 }

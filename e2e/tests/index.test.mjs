@@ -10,6 +10,7 @@ import {
   SANDBOX_URL,
   until,
 } from '../harness.mjs';
+import { assertAccessible } from '../a11y.mjs';
 import { signIn } from '../signin.mjs';
 
 /** The first request in the sandbox's log that `predicate` accepts, waited for. */
@@ -72,13 +73,27 @@ test('after sign-in the four tabs show and switch, and the device is registered'
       true,
     );
   }
+  // the bar is a tab list whose tabs say which one is shown
+  const bar = page.getByRole('tablist');
+  const selectedTab = () => bar.getByRole('tab', { selected: true }).getAttribute('aria-label');
+  assert.equal(await bar.getByRole('tab').count(), 4);
+  assert.equal(await selectedTab(), '首页');
+  await assertAccessible(page, 'the index page, tab 首页');
   await page.getByTestId('tab-1').click();
   await page.getByTestId('tab-page-1').waitFor();
   assert.equal(await page.getByTestId('tab-page-0').count(), 0); // home is not kept
+  assert.equal(await selectedTab(), '商户管理');
+  await assertAccessible(page, 'the index page, tab 商户管理');
+  await bar.getByRole('tab', { name: '在线运营' }).click();
+  await page.getByTestId('tab-page-2').waitFor();
+  assert.equal(await selectedTab(), '在线运营');
+  await assertAccessible(page, 'the index page, tab 在线运营');
   await page.getByTestId('tab-3').click();
   await page.getByTestId('MinePage').waitFor();
   await page.getByText('今日浏览 >').waitFor();
   await page.getByTestId('HeadList.total').filter({ hasText: '128' }).waitFor({ timeout: 10000 });
+  assert.equal(await selectedTab(), '个人中心');
+  await assertAccessible(page, 'the personal centre');
   await page.getByTestId('tab-0').click();
   await page.getByTestId('tab-page-0').waitFor();
   assert.equal(await page.getByTestId('MinePage').isHidden(), true);
@@ -106,9 +121,14 @@ test('a push message shows a notification whose tap opens its page', async (t) =
   });
   const banner = page.getByTestId('notification-banner');
   await banner.filter({ hasText: '有一条待办' }).waitFor({ timeout: 10000 });
+  await assertAccessible(page, 'the index page with a notification');
   await banner.click();
   await page.getByTestId('BridgeWebViewPage').waitFor({ timeout: 10000 });
   await page.locator(`iframe[src="${url}"]`).waitFor({ timeout: 10000 });
+  // the page in the frame is the web host's; the app's part is the bar around it
+  await assertAccessible(page, 'the bridged page of the notification', {
+    selector: { exclude: [['iframe']] },
+  });
   assert.deepEqual(realErrors(errors), []);
 });
 
@@ -119,6 +139,8 @@ test('an avatar chosen through the file input is uploaded and shown', async (t) 
   await page.getByTestId('tab-3').click();
   await page.getByTestId('PhotoPicker').waitFor();
   await page.getByTestId('PhotoPicker').click();
+  await page.getByTestId('PhotoSheet').waitFor();
+  await assertAccessible(page, 'the photo sheet');
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('选择照片').click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(900, 700) });

@@ -2,6 +2,7 @@
 // password, a wrong code, and a restart that goes through the launch check.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { assertAccessible } from '../a11y.mjs';
 import { openApp, realErrors, resetSandbox, sandboxLog, until } from '../harness.mjs';
 import { fixtureAccounts, signIn, submitLogin } from '../signin.mjs';
 
@@ -40,6 +41,33 @@ async function requestCode(page, mobile) {
   assert.deepEqual(JSON.parse(entry.body), { mobile, device: 'sid.' + mobile });
   return entry.smsCode;
 }
+
+const AGREEMENT = '我已阅读并同意《澄岚隐私协议》';
+
+test('the login page, its two modes and the environment dialog name every control', async (t) => {
+  const { page, errors } = await openLogin(t);
+  await assertAccessible(page, 'the login page (SMS code)');
+  // the agreement tick box says what it is and whether it is ticked
+  const agree = page.getByRole('checkbox', { name: AGREEMENT, exact: true });
+  assert.equal(await agree.getAttribute('aria-checked'), 'false');
+  await agree.click();
+  await page.getByRole('checkbox', { name: AGREEMENT, checked: true }).waitFor();
+  await agree.click();
+  await page.getByRole('checkbox', { name: AGREEMENT, checked: false }).waitFor();
+
+  await page.getByTestId('LoginPage.switch').click();
+  await page.getByPlaceholder('请输入手机号码或者邮箱').waitFor();
+  await assertAccessible(page, 'the login page (password)');
+
+  // the hidden environment dialog opens after more than twelve taps on the logo
+  const logo = page.getByTestId('LoginPage.logo');
+  for (let i = 0; i < 14; i++) await logo.click();
+  await page.getByTestId('ChangeEvnDialog').waitFor({ timeout: 5000 });
+  await assertAccessible(page, 'the environment dialog');
+  await page.getByRole('button', { name: '取消' }).click();
+  await page.getByTestId('ChangeEvnDialog').waitFor({ state: 'detached' });
+  assert.deepEqual(realErrors(errors), []);
+});
 
 const signInByPassword = (page) =>
   signIn(page, { account: { name: staffAccount.username, password: staffAccount.password } });
@@ -100,6 +128,7 @@ test('a wrong code shows the sandbox message and stays on the login page', async
   const bar = page.getByTestId('SnackBar');
   await bar.waitFor({ timeout: 10000 });
   assert.equal((await bar.innerText()).trim(), '验证码错误或已失效');
+  await assertAccessible(page, 'the login page with its snack bar');
   assert.equal(await page.getByTestId('LoginPage').isVisible(), true);
   assert.equal(await page.evaluate(() => localStorage.getItem('userId')), null);
   await assertAllSigned();

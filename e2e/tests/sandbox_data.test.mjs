@@ -125,10 +125,10 @@ describe('data endpoints over HTTPS', () => {
     assert.equal(p1.status, 200);
     assert.equal(p1.json.code, 200);
     assert.equal(p1.json.data.pageData.length, 20);
-    const p2 = await call('POST', '/data/getResponsibilityStoreList', {
-      body: { ...body({}), pageNo: 2 },
+    const p3 = await call('POST', '/data/getResponsibilityStoreList', {
+      body: { ...body({}), pageNo: 3 },
     });
-    assert.ok(p2.json.data.pageData.length > 0 && p2.json.data.pageData.length < 20);
+    assert.ok(p3.json.data.pageData.length > 0 && p3.json.data.pageData.length < 20);
     const kw = await call('POST', '/data/getResponsibilityStoreList', {
       body: body({ keyword: '文三' }),
     });

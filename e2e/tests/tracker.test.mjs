@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { test } from 'node:test';
+import { assertAccessible } from '../a11y.mjs';
 import { openApp, realErrors, resetSandbox, sandbox, sandboxLog, until } from '../harness.mjs';
 import { ACCOUNTS_FILE, signIn } from '../signin.mjs';
 
@@ -52,6 +53,7 @@ test('tab changes are tracked and delivered to the log endpoint, also after it f
   assert.ok(!(await delivered()).some((r) => r.event === 'tab clicked 2'));
   await page.reload(); // the stored session opens the index page again
   await page.getByTestId('tab-0').waitFor({ timeout: 15000 });
+  await assertAccessible(page, 'the index page opened by the launch check');
 
   await sandbox('POST', '/__sandbox/log-endpoint', { fail: false });
   await page.getByTestId('tab-0').click();

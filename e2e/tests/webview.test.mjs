@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { assertAccessible } from '../a11y.mjs';
 import { openApp, resetSandbox, SANDBOX_URL } from '../harness.mjs';
 
 const DEMO = `${SANDBOX_URL}/h5/bridge-demo.html`;
@@ -36,6 +37,10 @@ async function openBridged(page, url) {
 
 const demoFrame = (page, n = 0) => page.frameLocator('iframe').nth(n);
 
+/** The app's own part of a bridged page: the bar around the frame (the frame's page is the web host's). */
+const assertChromeAccessible = (page, what) =>
+  assertAccessible(page, what, { selector: { exclude: [['iframe']] } });
+
 test('the bridged page answers "user", takes the page title and goes back', async (t) => {
   await resetSandbox();
   const { page, context, errors } = await openApp(t);
@@ -44,6 +49,7 @@ test('the bridged page answers "user", takes the page title and goes back', asyn
   await openBridged(page, DEMO);
   const title = page.getByTestId('WebViewTitle');
   assert.equal(await title.textContent(), '卓岚商服');
+  await assertChromeAccessible(page, 'the bridged page');
 
   const frame = demoFrame(page);
   const user = frame.locator('#user');
@@ -89,6 +95,7 @@ test('an app link stacks a second bridged page; the image actions answer', async
   const second = page.frameLocator('iframe').last();
   await second.locator('#heading', { hasText: '第二页' }).waitFor({ timeout: 10000 });
   assert.equal(await page.getByTestId('WebViewTitle').last().textContent(), '卓岚商服');
+  await assertChromeAccessible(page, 'a second bridged page over the first');
   assert.deepEqual(problems(), []);
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Sem } from '@/common/utils/sem/sem';
 import { ChangeTabEvent, eventBus, LogoutEvent } from '@/events';
 import { linking } from '@/platform/linking';
@@ -101,6 +101,24 @@ describe('tabs', () => {
     ]);
     // the kept personal centre did not load again
     expect(backend!.calls('GET /b-tesk/staffs/u1/business-card/browse-overview')).toHaveLength(1);
+  });
+
+  it('the bar is a tab list whose tabs are named by their labels and say which is selected', async () => {
+    await openIndexPage();
+    const labels = ['首页', '商户管理', '在线运营', '个人中心'];
+    // a container, not one accessibility element itself, so its tabs stay reachable one by one
+    const bar = screen.getByTestId('tab-bar');
+    expect(bar.props.accessibilityRole).toBe('tablist');
+    const tabs = within(bar).getAllByRole('tab');
+    expect(tabs.map((t) => t.props.testID)).toEqual(['tab-0', 'tab-1', 'tab-2', 'tab-3']);
+    const selected = () =>
+      labels.filter((name) => screen.queryByRole('tab', { name, selected: true }) !== null);
+    expect(selected()).toEqual(['首页']);
+    fireEvent.press(screen.getByRole('tab', { name: '个人中心' }));
+    expect(selected()).toEqual(['个人中心']);
+    expect(screen.getAllByRole('tab', { selected: false })).toHaveLength(3);
+    act(() => eventBus.fire(new ChangeTabEvent(1)));
+    await waitFor(() => expect(selected()).toEqual(['商户管理']));
   });
 
   it('a failing tracker does not hold up the change', async () => {

@@ -22,6 +22,7 @@ import { preferences } from '@/platform/preferences';
 import { push, type PushMessage } from '@/platform/push';
 import { useBuildContext, type BuildContext } from '@/routers/build_context';
 import { NavigatorUtils } from '@/routers/path_navigator';
+import { controlState } from '@/widgets/accessibility';
 import { DoubleTapExitApp } from '@/widgets/double_tap_exit_app';
 import { IconGlyph } from '@/widgets/icon_glyph';
 import { showRoute, useOverlayRoute } from '@/widgets/popup/overlay_route';
@@ -109,12 +110,23 @@ function AlertBox({
   const route = useOverlayRoute();
   const close = () => route?.close();
   return (
-    <View style={styles.dialog} testID="AlertBox">
+    <View
+      style={styles.dialog}
+      testID="AlertBox"
+      accessibilityRole="alert"
+      accessibilityLabel={title ?? undefined}
+      accessibilityViewIsModal
+    >
       {title ? <Text style={styles.dialogTitle}>{title}</Text> : null}
       {content ? <Text style={styles.dialogText}>{content}</Text> : null}
       <View style={styles.dialogActions}>
         {actions.map((a) => (
-          <Pressable key={a.label} style={styles.dialogButton} onPress={() => a.onPress(close)}>
+          <Pressable
+            key={a.label}
+            style={styles.dialogButton}
+            accessibilityRole="button"
+            onPress={() => a.onPress(close)}
+          >
             <Text style={styles.dialogButtonText}>{a.label}</Text>
           </Pressable>
         ))}
@@ -458,7 +470,11 @@ export function IndexPage() {
               );
             })}
           </View>
-          <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+          <View
+            style={[styles.bar, { paddingBottom: insets.bottom }]}
+            accessibilityRole="tablist"
+            testID="tab-bar"
+          >
             {tabs.map((tab, i) => {
               const selected = i === index;
               const color = selected ? SELECTED : UNSELECTED;
@@ -468,7 +484,8 @@ export function IndexPage() {
                   style={styles.item}
                   testID={'tab-' + i}
                   accessibilityRole="tab"
-                  accessibilityState={{ selected }}
+                  accessibilityLabel={tab.label}
+                  {...controlState({ selected })}
                   onPress={() => state.handleChangeTab(i)}
                 >
                   <IconGlyph font="iconfont" code={tab.codePoint} size={20} color={color} />

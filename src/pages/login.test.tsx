@@ -138,6 +138,17 @@ describe('login page: form', () => {
     expect(secureValues.get('token')).toBe('tok-old');
   });
 
+  it('the agreement tick box is a checkbox named by the agreement line, with its state', async () => {
+    await open();
+    const name = '我已阅读并同意《澄岚隐私协议》';
+    const box = screen.getByTestId('LoginPage.agree');
+    expect(screen.getByRole('checkbox', { name, checked: false })).toBe(box);
+    fireEvent.press(box);
+    expect(screen.getByRole('checkbox', { name, checked: true })).toBe(box);
+    fireEvent.press(box);
+    expect(screen.getByRole('checkbox', { name, checked: false })).toBe(box);
+  });
+
   it.each([false, true])(
     'the privacy link opens the agreement page (ticked: %s)',
     async (ticked) => {

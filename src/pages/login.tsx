@@ -25,6 +25,7 @@ import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secureStore';
 import { useBuildContext } from '@/routers/build_context';
 import { NavigatorUtils } from '@/routers/path_navigator';
+import { controlState } from '@/widgets/accessibility';
 import { CommonGradientButton } from '@/widgets/common_gradient_button';
 import { showChangeEvnDialog } from '@/widgets/dialog/change_evn_dialog';
 import { IconGlyph } from '@/widgets/icon_glyph';
@@ -42,6 +43,8 @@ export const AGREEMENT_TOAST = '阅读并同意《澄岚隐私协议》才能继
 export const LOGIN_FAILED = '登录失败';
 export const NO_STAFF_ACCOUNT = '该账号没有开通卓岚商服';
 export const PHONE_REQUIRED = '请输入手机号';
+/** What the agreement tick box is called: the line it stands in front of. */
+export const AGREEMENT_LABEL = '我已阅读并同意《澄岚隐私协议》';
 
 /** Logo taps within this gap continue one series. */
 export const LOGO_TAP_GAP_MS = 2000;
@@ -318,6 +321,9 @@ export function LoginPage() {
   };
 
   const isPassword = _loginType === PASSWORD_MODE;
+  // the hints name the fields too
+  const accountHint = isPassword ? '请输入手机号码或者邮箱' : '请输入手机号';
+  const secretHint = isPassword ? '请输入密码' : '请输入验证码';
 
   return (
     <View style={styles.page} testID="LoginPage">
@@ -341,9 +347,16 @@ export function LoginPage() {
           style={StyleSheet.absoluteFill}
           onPress={doBlur}
           accessible={false}
+          tabIndex={-1}
           testID="LoginPage.background"
         />
-        <Pressable onPress={onLogoTap} style={styles.logoBlock} testID="LoginPage.logo">
+        <Pressable
+          onPress={onLogoTap}
+          style={styles.logoBlock}
+          testID="LoginPage.logo"
+          accessibilityRole="image"
+          accessibilityLabel="卓岚商服"
+        >
           <Image
             source={require('../../assets/logo.png')}
             style={{ width: sw(154), height: sw(154) }}
@@ -359,7 +372,8 @@ export function LoginPage() {
             {...fieldProps}
             value={account}
             onChangeText={setAccount}
-            placeholder={isPassword ? '请输入手机号码或者邮箱' : '请输入手机号'}
+            placeholder={accountHint}
+            accessibilityLabel={accountHint}
             keyboardType={isPassword ? 'email-address' : 'phone-pad'}
             onFocus={() => keepVisible('account')}
           />
@@ -373,7 +387,8 @@ export function LoginPage() {
             {...fieldProps}
             value={secret}
             onChangeText={setSecret}
-            placeholder={isPassword ? '请输入密码' : '请输入验证码'}
+            placeholder={secretHint}
+            accessibilityLabel={secretHint}
             keyboardType={isPassword ? 'default' : 'phone-pad'}
             secureTextEntry={isPassword}
             onFocus={() => keepVisible('secret')}
@@ -421,7 +436,8 @@ export function LoginPage() {
         <View style={styles.agreementRow} pointerEvents="box-none">
           <Pressable
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: _agreed }}
+            accessibilityLabel={AGREEMENT_LABEL}
+            {...controlState({ checked: _agreed })}
             testID="LoginPage.agree"
             hitSlop={8}
             onPress={() => setAgreed((v) => !v)}

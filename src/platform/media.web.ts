@@ -33,4 +33,9 @@ export const media: MediaApi = {
     setTimeout(() => URL.revokeObjectURL(href), 10000);
     return { isSuccess: true, filePath: name, errorMessage: null };
   },
+
+  /** The download twin holds the body in memory: it is offered like bytes. */
+  async saveImageFile(file, extension): Promise<SaveReply> {
+    return media.saveImage(await file.head(file.size), extension);
+  },
 };

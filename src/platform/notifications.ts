@@ -1,7 +1,9 @@
 /**
  * Local notifications over expo-notifications: the channel, showing one notification by id, the tap
  * callback and the badge. Modern iOS presents foreground notifications itself (the foreground
- * defaults below), so `onDidReceiveLocalNotification` is not called here.
+ * defaults below), so `onDidReceiveLocalNotification` is not called here. expo-notifications takes
+ * no ticker text for a local notification, so `details.android.ticker` goes no further; Android
+ * reads the title and body to accessibility services instead.
  */
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
@@ -39,7 +41,8 @@ export const notifications: LocalNotificationsApi = {
         },
       });
     }
-    // the Android small icon ("app_icon") is fixed when the app is built
+    // the Android small icon ("app_icon", assets/app_icon.png) and the sound "tesk" are built into
+    // the app by the expo-notifications config plugin (app.config.ts); Android has no per-call icon
     responses?.remove();
     responses = Notifications.addNotificationResponseReceivedListener((response) => {
       const payload = payloadOf(response.notification.request.content.data);

@@ -59,7 +59,12 @@ export function NotificationBanner() {
   };
   return React.createElement(
     Pressable,
-    { style: styles.banner, onPress: tap, testID: 'notification-banner' },
+    {
+      style: styles.banner,
+      onPress: tap,
+      testID: 'notification-banner',
+      accessibilityRole: 'button',
+    },
     shown.title ? React.createElement(Text, { style: styles.title }, shown.title) : null,
     shown.body ? React.createElement(Text, { style: styles.body }, shown.body) : null,
   );

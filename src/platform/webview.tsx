@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -8,6 +8,7 @@ import type {
   WebViewNavigationEvent,
   WebViewErrorEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+import { TopDocument } from './top_document';
 
 /** One navigation the web view asks about. */
 export interface WebViewRequest {
@@ -23,9 +24,12 @@ export interface WebViewController {
   canGoBack(): Promise<boolean>;
   /** One step back in the web history. */
   goBack(): void;
-  /** Address of the top document (null before the first page starts loading). */
+  /**
+   * Address of the document the top frame shows, while it is known: null before the first document
+   * is shown and from the start of a top-frame navigation until the new document has committed.
+   */
   currentUrl(): string | null;
-  /** Grows by one whenever a new top document starts loading. */
+  /** Grows whenever the document that `currentUrl()` stands for may have changed. */
   documentGeneration(): number;
 }
 
@@ -79,6 +83,46 @@ export function parseChannelMessage(
   }
 }
 
+/** The message `DOCUMENT_SCRIPT` posts from every new top document. */
+export const DOCUMENT_SHOWN = '{"zlWebViewDocument":1}';
+
+/**
+ * iOS: tells the app that a new top document is shown. Runs at document start in the top frame only
+ * (before the page's own scripts), and again when a page comes back from the page cache (no
+ * document-start script runs then). The web view adds the address of the posting document itself.
+ */
+export const DOCUMENT_SCRIPT =
+  '(function(){var rn=window.ReactNativeWebView;function shown(){rn.postMessage(' +
+  JSON.stringify(DOCUMENT_SHOWN) +
+  ');}shown();window.addEventListener("pageshow",function(e){if(e.persisted)shown();});})();';
+
+/**
+ * How the events of react-native-webview 13.16 tell which document is shown (read in its
+ * apple/RNCWebViewImpl.m and android/.../RNCWebViewClient.java).
+ *
+ * iOS. `decidePolicyForNavigationAction` asks `onShouldStartLoadWithRequest` (with `isTopFrame`); once
+ * a top-frame navigation is allowed, `onLoadStart` is sent from inside that decision, before the
+ * navigation even starts: the old document is still shown and runs script. There is no commit
+ * event: `onLoadEnd`/`onLoad` come from `didFinishNavigation` and also from the history shim, which
+ * any page can post to, and carry `WKWebView.URL`, which already names a pending request
+ * (`window.open` makes one) while the old document is shown. What does say which document is shown
+ * is a message: `onMessage` carries the address of the document that posted it
+ * (`frameInfo.request.URL`), so `DOCUMENT_SCRIPT` reports every new top document. A failed
+ * navigation (`didFailProvisionalNavigation`) sends `onError`: the old document stays. All of these
+ * come through one event channel, in order.
+ *
+ * Android. `shouldOverrideUrlLoading` asks `onShouldStartLoadWithRequest` without `isTopFrame` (an
+ * http(s) address is only asked about for the top frame) through a direct call into JavaScript.
+ * `onLoadStart` comes from `doUpdateVisitedHistory`, which is sent once a navigation has committed
+ * (and for changes within a document): the commit. It goes through the event dispatcher, so it can
+ * arrive after the questions of later navigations. `onLoadEnd` comes from `onPageFinished` and, with
+ * the failing address, from `onReceivedError`: not used for the address. Loading `source` and going
+ * back are not asked about: the app marks those starts itself.
+ */
+type EventOrder = 'ios' | 'android';
+
+const eventOrder = (): EventOrder => (Platform.OS === 'android' ? 'android' : 'ios');
+
 /**
  * The app's web view over react-native-webview. Every address goes to `onShouldStartLoad` (the
  * origin list lets all schemes through, so custom schemes and "tel" are decided by the app, not
@@ -95,7 +139,9 @@ export function AppWebView({
   testID,
 }: AppWebViewProps) {
   const ref = useRef<WebView>(null);
-  const state = useRef({ url: null as string | null, canGoBack: false, generation: 0 });
+  const [order] = useState(eventOrder);
+  const [doc] = useState(() => new TopDocument({ reportsInOrder: order === 'ios' }));
+  const history = useRef({ canGoBack: false });
   const created = useRef(false);
 
   const controller = useMemo<WebViewController>(
@@ -104,15 +150,17 @@ export function AppWebView({
         ref.current?.injectJavaScript(script + '\ntrue;');
       },
       async canGoBack() {
-        return state.current.canGoBack;
+        return history.current.canGoBack;
       },
       goBack() {
+        // iOS asks about the step back; Android does not
+        if (order === 'android') doc.started(null);
         ref.current?.goBack();
       },
-      currentUrl: () => state.current.url,
-      documentGeneration: () => state.current.generation,
+      currentUrl: () => doc.url(),
+      documentGeneration: () => doc.generation(),
     }),
-    [],
+    [doc, order],
   );
 
   useEffect(() => {
@@ -121,40 +169,58 @@ export function AppWebView({
     onCreated(controller);
   }, [controller, onCreated]);
 
-  const track = useCallback((nav: WebViewNavigation) => {
-    state.current.canGoBack = nav.canGoBack;
-    if (nav.url) state.current.url = nav.url;
+  // a new source is loaded without a question on Android
+  useEffect(() => {
+    if (url) doc.started(url);
+  }, [doc, url]);
+
+  const onNavigationStateChange = useCallback((nav: WebViewNavigation) => {
+    history.current.canGoBack = nav.canGoBack;
   }, []);
 
   const onLoadStart = useCallback(
     (e: WebViewNavigationEvent) => {
-      state.current.generation += 1;
-      track(e.nativeEvent);
+      if (order === 'ios') doc.started(e.nativeEvent.url);
+      else doc.committed(e.nativeEvent.url);
     },
-    [track],
+    [doc, order],
   );
 
+  const onError = useCallback(() => {
+    if (order === 'ios') doc.failed();
+  }, [doc, order]);
+
   const onLoadEnd = useCallback(
-    (e: WebViewNavigationEvent | WebViewErrorEvent) => {
-      track(e.nativeEvent as WebViewNavigation);
-      onPageFinished?.(e.nativeEvent.url);
-    },
-    [onPageFinished, track],
+    (e: WebViewNavigationEvent | WebViewErrorEvent) => onPageFinished?.(e.nativeEvent.url),
+    [onPageFinished],
   );
 
   const onMessage = useCallback(
     (e: WebViewMessageEvent) => {
-      const msg = parseChannelMessage(e.nativeEvent.data, channels);
+      const { data, url: from } = e.nativeEvent;
+      if (data === DOCUMENT_SHOWN) {
+        if (order === 'ios' && from) doc.committed(from);
+        return;
+      }
+      const msg = parseChannelMessage(data, channels);
       if (msg) onChannelMessage?.(msg.channel, msg.message);
     },
-    [channels, onChannelMessage],
+    [channels, doc, onChannelMessage, order],
   );
 
   const onShouldStart = useCallback(
-    (req: ShouldStartLoadRequest) =>
-      onShouldStartLoad ? onShouldStartLoad({ url: req.url, isTopFrame: req.isTopFrame }) : true,
-    [onShouldStartLoad],
+    (req: ShouldStartLoadRequest) => {
+      // only iOS tells; what Android asks about as http(s) is always the top frame
+      const request: WebViewRequest = { url: req.url, isTopFrame: req.isTopFrame !== false };
+      const allowed = onShouldStartLoad ? onShouldStartLoad(request) : true;
+      if (allowed && request.isTopFrame) doc.started(req.url);
+      return allowed;
+    },
+    [doc, onShouldStartLoad],
   );
+
+  const beforeContent =
+    (order === 'ios' ? DOCUMENT_SCRIPT : '') + (channels.length > 0 ? channelScript(channels) : '');
 
   return (
     <WebView
@@ -165,18 +231,18 @@ export function AppWebView({
       originWhitelist={['*']}
       javaScriptEnabled
       userAgent={userAgent}
-      injectedJavaScriptBeforeContentLoaded={
-        channels.length > 0 ? channelScript(channels) : undefined
-      }
+      injectedJavaScriptBeforeContentLoaded={beforeContent || undefined}
       onMessage={onMessage}
       onShouldStartLoadWithRequest={onShouldStart}
-      onNavigationStateChange={track}
+      onNavigationStateChange={onNavigationStateChange}
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
+      onError={onError}
       mediaPlaybackRequiresUserAction
       webviewDebuggingEnabled={false}
       allowsBackForwardNavigationGestures={false}
-      setSupportMultipleWindows={false}
+      // setSupportMultipleWindows stays at its default (true): with false, older Android web views
+      // let window.open replace the top document without asking onShouldStartLoadWithRequest
     />
   );
 }

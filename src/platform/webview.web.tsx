@@ -1,6 +1,7 @@
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { log } from '@/common/utils/log';
+import { TopDocument } from './top_document';
 import type { AppWebViewProps, WebViewController, WebViewRequest } from './webview';
 
 export type { AppWebViewProps, WebViewController, WebViewRequest } from './webview';
@@ -14,11 +15,14 @@ export type { AppWebViewProps, WebViewController, WebViewRequest } from './webvi
  *                {zlWebView:'channel', name, message}
  *   app -> page  {zlWebView:'proceed', url}  {zlWebView:'evaluate', script}  {zlWebView:'back'}
  * The app trusts a reported `href` only when its origin is the message's origin.
+ *
+ * The shown document (`currentUrl()`) follows the rule of `TopDocument`: from an allowed top-frame
+ * navigation (or a step back) until a document of the new origin reports itself, it is not known.
+ * A report is the frame's load event for a same-origin page and every message of a cross-origin
+ * one (its `href`); a message may come from the old page after the navigation started.
  */
 
 interface FrameState {
-  url: string | null;
-  generation: number;
   depth: number;
   pendingBack: boolean;
 }
@@ -29,7 +33,7 @@ type NavigateEvent = Event & {
   navigationType: string;
   formData: unknown;
   downloadRequest: unknown;
-  destination: { url: string };
+  destination: { url: string; sameDocument: boolean };
 };
 
 function originOf(url: string | null): string | null {
@@ -63,7 +67,8 @@ export function AppWebView({
   testID,
 }: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const st = useRef<FrameState>({ url: null, generation: 0, depth: 0, pendingBack: false });
+  const st = useRef<FrameState>({ depth: 0, pendingBack: false });
+  const [doc] = useState(() => new TopDocument({ reportsInOrder: false }));
   const props = useRef({ channels, onChannelMessage, onShouldStartLoad, onPageFinished });
   props.current = { channels, onChannelMessage, onShouldStartLoad, onPageFinished };
 
@@ -79,7 +84,7 @@ export function AppWebView({
           }
           return;
         }
-        const target = originOf(st.current.url);
+        const target = originOf(doc.lastReported());
         if (!target) {
           log('webview: script not sent, the page is unknown');
           return;
@@ -92,19 +97,25 @@ export function AppWebView({
       goBack() {
         if (st.current.depth <= 1) return;
         st.current.pendingBack = true;
+        // a step back is not asked about
+        doc.started(null);
         const same = sameOriginWindow(frame.current);
         if (same) {
           same.history.back();
           return;
         }
-        const target = originOf(st.current.url);
+        const target = originOf(doc.lastReported());
         if (target) frame.current?.contentWindow?.postMessage({ zlWebView: 'back' }, target);
       },
-      currentUrl: () => st.current.url,
-      documentGeneration: () => st.current.generation,
+      currentUrl: () => doc.url(),
+      documentGeneration: () => doc.generation(),
     }),
-    [],
+    [doc],
   );
+
+  useEffect(() => {
+    if (url) doc.started(url);
+  }, [doc, url]);
 
   useEffect(() => {
     onCreated(controller);
@@ -127,13 +138,14 @@ export function AppWebView({
       }
       const href = typeof data.href === 'string' ? data.href : null;
       if (!href || originOf(href) !== e.origin) return;
-      st.current.url = href;
+      doc.committed(href, false);
       if (data.zlWebView === 'page') {
         props.current.onPageFinished?.(href);
       } else if (data.zlWebView === 'navigate' && typeof data.url === 'string') {
         const decide = props.current.onShouldStartLoad;
         const request: WebViewRequest = { url: data.url, isTopFrame: true };
         if (!decide || decide(request)) {
+          doc.started(data.url);
           frame.current.contentWindow?.postMessage(
             { zlWebView: 'proceed', url: data.url },
             e.origin,
@@ -143,11 +155,10 @@ export function AppWebView({
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, []);
+  }, [doc]);
 
   const onLoad = () => {
     const s = st.current;
-    s.generation += 1;
     if (s.pendingBack) {
       s.pendingBack = false;
       s.depth = Math.max(1, s.depth - 1);
@@ -157,12 +168,13 @@ export function AppWebView({
     const win = sameOriginWindow(frame.current);
     if (!win) {
       // another origin: known again once the page reports itself
-      s.url = null;
+      doc.unknown();
       return;
     }
-    s.url = win.location.href;
+    const href = win.location.href;
+    doc.committed(href);
     attachSameOrigin(win);
-    props.current.onPageFinished?.(s.url);
+    props.current.onPageFinished?.(href);
   };
 
   /** Channels and navigation decisions for a page the app can reach directly. */
@@ -180,6 +192,7 @@ export function AppWebView({
       if (e.navigationType === 'traverse' || e.navigationType === 'reload') return;
       const decide = props.current.onShouldStartLoad;
       if (decide && !decide({ url: e.destination.url, isTopFrame: true })) e.preventDefault();
+      else if (!e.destination.sameDocument) doc.started(e.destination.url);
     });
   };
 

@@ -23,7 +23,10 @@ describe('NavigatorUtils', () => {
   it('pushes a router path on top, with its query', async () => {
     await startApp();
     act(() => NavigatorUtils.push(context(), '/storePage/storeDetailPage?storeId=12'));
-    expect((await screen.findByTestId('StoreDetailPage.storeId')).props.children).toBe(12);
+    expect(await screen.findByTestId('StoreDetailPage')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      path: '/storePage/storeDetailPage?storeId=12',
+    });
     expect(stack()).toEqual(['login-page', 'path']);
     act(() => NavigatorUtils.goBack(context()));
     expect(stack()).toEqual(['login-page']);

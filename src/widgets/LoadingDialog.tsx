@@ -28,9 +28,9 @@ export function LoadingDialog({ text, complete }: LoadingDialogProps) {
   }, [complete, route]);
 
   return (
-    <View style={styles.surface} testID="LoadingDialog">
+    <View style={styles.surface} testID="LoadingDialog" accessibilityViewIsModal>
       <View style={styles.box}>
-        <ActivityIndicator size="large" color="#FFFFFF" />
+        <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel={text} />
         <Text style={styles.text}>{text}</Text>
       </View>
     </View>

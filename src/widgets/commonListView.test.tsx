@@ -12,7 +12,7 @@ type Page = { resolve: (rows: string[]) => void; reject: () => void; page: numbe
  * An owner as the list pages are written: it keeps the rows, the page number and the two flags,
  * asks for pages when the list calls back, and finishes the refresh and the load.
  */
-function makeOwner(kind: 'owner' | 'self') {
+function makeOwner(kind: 'owner' | 'self', calls: string[] = []) {
   const asked: Page[] = [];
   let controller!: RefreshController;
   let rowsRef!: string[];
@@ -45,8 +45,14 @@ function makeOwner(kind: 'owner' | 'self') {
         controller={c}
         dataList={rows}
         listItem={(row) => <Text>{row}</Text>}
-        onRefresh={() => ask(1)}
-        onLoad={() => ask(page.current + 1)}
+        onRefresh={() => {
+          calls.push('onRefresh');
+          ask(1);
+        }}
+        onLoad={() => {
+          calls.push('onLoad');
+          ask(page.current + 1);
+        }}
         showEmpty={flags.showEmpty}
         loadFail={flags.loadFail}
         {...(kind === 'self' ? { firstRefresh } : {})}
@@ -169,17 +175,25 @@ describe('first refresh and finishing, by variant', () => {
     expect(screen.queryByTestId('list-header-refreshing')).toBeNull();
   });
 
-  it('widgets/common_listview ends each refresh once the callback returns, after resetRefreshState', async () => {
-    const o = makeOwner('self');
-    const order: string[] = [];
+  it('widgets/common_listview resets the refresh state, then calls onRefresh, and ends the refresh once it returns', async () => {
+    const calls: string[] = [];
+    const o = makeOwner('self', calls);
+    const resetRefreshState = RefreshController.prototype.resetRefreshState;
     const reset = jest.spyOn(RefreshController.prototype, 'resetRefreshState');
-    reset.mockImplementation(() => void order.push('reset'));
-    render(<o.Owner />);
-    order.push(`asked ${o.asked.length}`);
-    expect(order).toEqual(['reset', 'asked 1']);
-    expect(o.controller.snapshot.refreshing).toBe(false);
-    expect(screen.queryByTestId('PageLoadingView')).toBeNull();
-    reset.mockRestore();
+    reset.mockImplementation(function (this: RefreshController) {
+      calls.push('resetRefreshState');
+      resetRefreshState.call(this);
+    });
+    try {
+      render(<o.Owner />);
+      expect(calls).toEqual(['resetRefreshState', 'onRefresh']);
+      expect(o.controller.snapshot.refreshing).toBe(false);
+      expect(screen.queryByTestId('PageLoadingView')).toBeNull();
+      await act(async () => o.controller.callRefresh());
+      expect(calls).toEqual(['resetRefreshState', 'onRefresh', 'resetRefreshState', 'onRefresh']);
+    } finally {
+      reset.mockRestore();
+    }
   });
 
   it('widgets/common_listview with firstRefresh false asks nothing until callRefresh', async () => {
@@ -190,27 +204,39 @@ describe('first refresh and finishing, by variant', () => {
     expect(o.asked.map((a) => a.page)).toEqual([1]);
   });
 
-  it('widgets/common_listview resets the load state after every pull-up, with or without onLoad', async () => {
-    const c = new RefreshController();
-    const reset = jest.spyOn(c, 'resetLoadState');
-    const rows = ['a'];
-    render(
-      <SelfEndsList<string>
-        controller={c}
-        dataList={rows}
-        listItem={(r) => <Text>{r}</Text>}
-        firstRefresh={false}
-        showEmpty={false}
-        loadFail={false}
-      />,
-    );
-    await act(async () => fireEvent(screen.getByTestId('list-rows'), 'onEndReached'));
-    expect(reset).toHaveBeenCalledTimes(1);
-    // no onRefresh: a refresh does not reset the refresh state
-    const resetRefresh = jest.spyOn(c, 'resetRefreshState');
-    await act(async () => c.callRefresh());
-    expect(resetRefresh).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['with onLoad', true, ['onLoad', 'resetLoadState']],
+    ['without onLoad', false, ['resetLoadState']],
+  ])(
+    'widgets/common_listview calls onLoad, then resets the load state, on every pull-up (%s)',
+    async (_name, withOnLoad, order) => {
+      const calls: string[] = [];
+      const c = new RefreshController();
+      const resetLoadState = c.resetLoadState.bind(c);
+      jest.spyOn(c, 'resetLoadState').mockImplementation(() => {
+        calls.push('resetLoadState');
+        resetLoadState();
+      });
+      const rows = ['a'];
+      render(
+        <SelfEndsList<string>
+          controller={c}
+          dataList={rows}
+          listItem={(r) => <Text>{r}</Text>}
+          firstRefresh={false}
+          showEmpty={false}
+          loadFail={false}
+          onLoad={withOnLoad ? () => void calls.push('onLoad') : null}
+        />,
+      );
+      await act(async () => fireEvent(screen.getByTestId('list-rows'), 'onEndReached'));
+      expect(calls).toEqual(order);
+      // no onRefresh: a refresh does not reset the refresh state
+      const resetRefresh = jest.spyOn(c, 'resetRefreshState');
+      await act(async () => c.callRefresh());
+      expect(resetRefresh).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('the empty and failed views', () => {

@@ -39,6 +39,8 @@ export function CommonRatingWithParams({
     <View
       style={styles.row}
       testID="CommonRatingWithParams"
+      accessible
+      accessibilityRole="image"
       accessibilityLabel={`${score / divisor}`}
     >
       {states.map((state, k) => (

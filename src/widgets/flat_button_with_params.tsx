@@ -1,5 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type AccessibilityRole,
+  type AccessibilityState,
+} from 'react-native';
 import { colorOf, type Color } from '@/common/utils/theme_utils';
 
 export interface FlatButtonWithParamsProps {
@@ -10,6 +16,11 @@ export interface FlatButtonWithParamsProps {
   borderColor: Color;
   bgColor: Color;
   fontSize: number;
+  /** the role assistive technology hears; default "button" (a choice chip: "radio") */
+  accessibilityRole?: AccessibilityRole;
+  /** the state assistive technology hears (a chosen chip: checked) */
+  accessibilityState?: AccessibilityState;
+  testID?: string;
 }
 
 /** A flat text button with a 0.5 wide border, at the standard flat-button size (88 × 36, 16 side inset). */
@@ -21,10 +32,17 @@ export function FlatButtonWithParams({
   borderColor,
   bgColor,
   fontSize,
+  accessibilityRole = 'button',
+  accessibilityState,
+  testID,
 }: FlatButtonWithParamsProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={accessibilityRole}
+      accessibilityState={accessibilityState}
+      // the web target reads a choice's state only from this
+      aria-checked={accessibilityState?.checked}
+      testID={testID}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,

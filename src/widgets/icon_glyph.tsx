@@ -21,12 +21,17 @@ export interface IconGlyphProps {
   testID?: string;
 }
 
-/** One glyph of an icon font, addressed by its code point. */
+/**
+ * One glyph of an icon font, addressed by its code point. It is decoration: hidden from assistive
+ * technology (on the web too, where `accessible` means nothing), so the control it sits in is named
+ * by its words alone.
+ */
 export function IconGlyph({ font, code, size = 16, color, style, testID }: IconGlyphProps) {
   return (
     <Text
       testID={testID}
       accessible={false}
+      aria-hidden
       style={[
         { fontFamily: font, fontSize: size, lineHeight: size * 1.1 },
         color !== undefined ? { color: colorOf(color) } : null,

@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ChangePickerDataEvent } from '@/events/change_picker_data_event';
+import { EventBus } from '@/events/event_bus';
 import { MultiPickerWidget, PickerItem, pickerEventBus } from './multi_picker';
 import {
   _getSelectIndex,
@@ -200,19 +201,41 @@ describe('MultiPickerWidget', () => {
     );
   });
 
-  it('a picker that has closed gets no more events', async () => {
-    const spy = jest.fn();
-    const { unmount } = render(
-      <MultiPickerWidget
-        data={tree()}
-        selected={{}}
-        onPickerChange={() => undefined}
-        onSelect={spy}
-      />,
+  it('a closed picker keeps no bus subscription', async () => {
+    // every delivery to a picker's subscription is recorded on its way in
+    const delivered: unknown[] = [];
+    const on = jest.spyOn(pickerEventBus, 'on').mockImplementation((type, fn) =>
+      EventBus.prototype.on.call(pickerEventBus, type, (event) => {
+        delivered.push(event);
+        fn(event);
+      }),
     );
-    unmount();
-    pickerEventBus.fire(new ChangePickerDataEvent([item('x')]));
-    await act(async () => pickerEventBus.flush());
-    expect(spy).not.toHaveBeenCalled();
+    try {
+      const context = renderOverlayHost();
+      let done!: Promise<unknown>;
+      await act(async () => {
+        done = showFilterPopupWindow({
+          context: context(),
+          anchorKey: never,
+          bodyKey: never,
+          child: <MultiPickerWidget data={tree()} selected={{}} onPickerChange={() => undefined} />,
+        });
+      });
+      expect(on).toHaveBeenCalledTimes(1);
+      const whileOpen = new ChangePickerDataEvent([item('宁波', 574)]);
+      pickerEventBus.fire(whileOpen);
+      await act(async () => pickerEventBus.flush());
+      expect(delivered).toEqual([whileOpen]);
+      expect(selectedName('first')).toBe('宁波');
+
+      await act(async () => fireEvent.press(screen.getByText('确定')));
+      await done;
+      expect(screen.queryByTestId('MultiPickerWidget')).toBeNull();
+      pickerEventBus.fire(new ChangePickerDataEvent([item('x')]));
+      await act(async () => pickerEventBus.flush());
+      expect(delivered).toEqual([whileOpen]);
+    } finally {
+      on.mockRestore();
+    }
   });
 });

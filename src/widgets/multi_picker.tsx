@@ -31,7 +31,12 @@ export interface MultiPickerWidgetProps {
   onPickerChange: (column: string, item: PickerItem) => void;
   /** the initial selection: "first", "second", "third", each an id */
   selected: PickerSelection;
+  /** what assistive technology calls the three wheels, left to right */
+  columnLabels?: readonly [string, string, string];
 }
+
+/** What assistive technology calls the three wheels, unless the owner names them. */
+const DEFAULT_COLUMN_LABELS = ['第一级', '第二级', '第三级'] as const;
 
 const COLUMN_HEIGHT = 220;
 const ROW_HEIGHT = 30;
@@ -42,16 +47,19 @@ function _MyMultiPicker({
   columnKey,
   index,
   changed,
+  label,
 }: {
   items: PickerItem[];
   columnKey: 'first' | 'second' | 'third';
   index: number;
   changed: ((index: number) => void) | null;
+  label: string;
 }) {
   return (
     <View style={styles.column}>
       <WheelColumn
         testID={`picker-${columnKey}`}
+        accessibilityLabel={label}
         count={Math.max(1, items.length)}
         itemAt={(i) => items[i]?.name ?? ''}
         selected={index}
@@ -78,6 +86,7 @@ export function MultiPickerWidget({
   onSelect,
   onPickerChange,
   selected,
+  columnLabels = DEFAULT_COLUMN_LABELS,
 }: MultiPickerWidgetProps) {
   const route = useOverlayRoute();
   const [state, setState] = useState(() => initPickerState(data, selected ?? {}));
@@ -107,18 +116,21 @@ export function MultiPickerWidget({
         <_MyMultiPicker
           items={state.first}
           columnKey="first"
+          label={columnLabels[0]}
           index={state.firstIndex}
           changed={onFirst}
         />
         <_MyMultiPicker
           items={state.second}
           columnKey="second"
+          label={columnLabels[1]}
           index={state.secondIndex}
           changed={(i) => setState((s) => changeSecond(s, i))}
         />
         <_MyMultiPicker
           items={state.third}
           columnKey="third"
+          label={columnLabels[2]}
           index={state.thirdIndex}
           changed={(i) => setState((s) => changeThird(s, i))}
         />

@@ -6,7 +6,7 @@ export function PageLoadingView() {
   return (
     <View style={styles.page} testID="PageLoadingView">
       <View style={styles.ring}>
-        <ActivityIndicator size="large" color="#4688FA" />
+        <ActivityIndicator size="large" color="#4688FA" accessibilityLabel="正在加载..." />
       </View>
       <Text style={styles.text}>正在加载...</Text>
     </View>

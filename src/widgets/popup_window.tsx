@@ -123,13 +123,17 @@ function PopupWindowPage({
     <Pressable
       testID="popup-window-page"
       accessible={false}
+      tabIndex={-1}
       style={[StyleSheet.absoluteFill, { backgroundColor: isShowBg ? DIM : 'transparent' }]}
       onLayout={onLayer}
       onPress={() => route?.close()}
     >
       <View
         testID="popup-window-body"
+        // a named group around the content; a name alone on a plain view means nothing on the web
+        role={semanticLabel ? 'group' : undefined}
         accessibilityLabel={semanticLabel}
+        accessibilityViewIsModal
         onLayout={onBody}
         style={[
           styles.body,
@@ -243,6 +247,7 @@ function FilterPopupPage({
     <Pressable
       testID="filter-popup-dim"
       accessible={false}
+      tabIndex={-1}
       style={styles.stretch}
       onPress={() => route?.close()}
     >
@@ -254,6 +259,7 @@ function FilterPopupPage({
         {/* absorbs taps on the content so they do not close the popup */}
         <Pressable
           accessible={false}
+          tabIndex={-1}
           onPress={() => undefined}
           style={placement ? { maxHeight: placement.dimHeight } : null}
         >

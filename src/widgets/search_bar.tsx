@@ -70,6 +70,7 @@ export function SearchBar({ backImg, hintText, onPressed }: SearchBarProps) {
             value={text}
             onChangeText={setText}
             placeholder={hintText}
+            accessibilityLabel={hintText}
             placeholderTextColor="#999999"
             returnKeyType="search"
             enterKeyHint="search"

@@ -214,10 +214,13 @@ describe('images', () => {
     expect(screen.queryByTestId('LoadAssetImage-icon_search')).toBeNull();
   });
 
-  it('IconGlyph writes the code point in its icon font', () => {
+  it('IconGlyph writes the code point in its icon font, hidden from accessibility', () => {
     render(<IconGlyph font="teskIcon" code={0xec2a} size={14} color={0xff999999} testID="g" />);
-    const glyph = screen.getByTestId('g');
+    const glyph = screen.getByTestId('g', { includeHiddenElements: true });
     expect(glyph.props.children).toBe('\uEC2A');
     expect(flat(glyph.props.style)).toMatchObject({ fontFamily: 'teskIcon', fontSize: 14 });
+    // a control that holds a glyph is named by its words alone, on the web too (aria-hidden)
+    expect(glyph.props['aria-hidden']).toBe(true);
+    expect(screen.queryByTestId('g')).toBeNull();
   });
 });

@@ -57,7 +57,13 @@ export function ToastHost() {
   if (toast === null) return null;
   return (
     <View style={[styles.wrap, placement[toast.gravity]]} pointerEvents="none" testID="toast-wrap">
-      <View style={styles.box} testID="toast" key={toast.id}>
+      <View
+        style={styles.box}
+        testID="toast"
+        key={toast.id}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+      >
         <Text style={styles.text}>{toast.message}</Text>
       </View>
     </View>

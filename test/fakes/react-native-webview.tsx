@@ -1,10 +1,12 @@
+import vm from 'node:vm';
 import React, { forwardRef, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 /**
  * Jest stand-in for react-native-webview (its native module does not exist under Jest). It renders a
  * View and keeps the props and the calls of each mounted web view, so a test can play the native
- * side: call `props.onShouldStartLoadWithRequest`, `props.onMessage`, and read `injected`.
+ * side: call `props.onShouldStartLoadWithRequest`, `props.onMessage`, and read `injected`, or use a
+ * `NativeWebView` driver, which sends the events in the order of one platform.
  */
 export interface FakeWebViewInstance {
   props: Record<string, unknown>;
@@ -36,3 +38,168 @@ export const WebView = forwardRef<unknown, Record<string, unknown>>(function Web
 });
 
 export default WebView;
+
+export type NativePlatform = 'ios' | 'android';
+
+/** What the native web view reports besides the address. */
+interface PageState {
+  canGoBack: boolean;
+  title: string;
+}
+
+type Handler = (event: unknown) => unknown;
+
+/**
+ * The native side of one mounted web view, as react-native-webview 13.16 sends its events (see
+ * src/platform/webview.tsx for where each comes from):
+ * - the question `onShouldStartLoadWithRequest` gets the request itself; iOS adds `isTopFrame`,
+ *   Android leaves it out;
+ * - iOS: an allowed top-frame navigation gets `onLoadStart` at once (the old document still shown);
+ *   the new document runs the document-start script, whose message arrives with the document's
+ *   address; `didFinishNavigation` gives `onLoadEnd` and `onLoad`;
+ * - Android: the commit gives `onLoadStart` (`doUpdateVisitedHistory`); `onPageFinished` gives
+ *   `onLoadEnd` and `onLoad`.
+ * Both send `onNavigationStateChange` with the start and the end events.
+ */
+export class NativeWebView {
+  readonly page: PageState = { canGoBack: false, title: '' };
+  /** the addresses of the committed documents, the shown one last */
+  readonly history: string[] = [];
+
+  constructor(
+    readonly platform: NativePlatform,
+    readonly view: FakeWebViewInstance = latestWebView(),
+  ) {}
+
+  private call(name: string, event: unknown): unknown {
+    const handler = this.view.props[name] as Handler | undefined;
+    return handler?.(event);
+  }
+
+  private event(url: string, more: Record<string, unknown> = {}) {
+    return {
+      nativeEvent: {
+        url,
+        loading: true,
+        lockIdentifier: 0,
+        navigationType: 'other',
+        mainDocumentURL: '',
+        ...this.page,
+        ...more,
+      },
+    };
+  }
+
+  /** The question about one navigation; true when the app lets it load. */
+  ask(url: string, { isTopFrame = true }: { isTopFrame?: boolean } = {}): boolean {
+    const request: Record<string, unknown> = {
+      url,
+      loading: false,
+      lockIdentifier: 1,
+      ...this.page,
+    };
+    if (this.platform === 'ios') {
+      Object.assign(request, { isTopFrame, navigationType: 'click', mainDocumentURL: url });
+    }
+    const answer = this.call('onShouldStartLoadWithRequest', request);
+    return answer === undefined ? true : answer === true;
+  }
+
+  /** What follows an allowed top-frame navigation at once (iOS: the load start). */
+  started(url: string): void {
+    if (this.platform !== 'ios') return;
+    const e = this.event(url);
+    this.call('onLoadStart', e);
+    this.call('onNavigationStateChange', e.nativeEvent);
+  }
+
+  /** The new top document of `url` is shown (a new history entry). */
+  committed(url: string): void {
+    this.history.push(url);
+    this.shown(url);
+  }
+
+  private shown(url: string): void {
+    this.page.canGoBack = this.history.length > 1;
+    if (this.platform === 'android') {
+      const e = this.event(url);
+      this.call('onLoadStart', e);
+      this.call('onNavigationStateChange', e.nativeEvent);
+      return;
+    }
+    for (const data of this.documentStartMessages(url)) this.post(data, url);
+  }
+
+  /** The top document finished loading. */
+  finished(url: string): void {
+    const e = this.event(url, { loading: false });
+    this.call('onLoadEnd', e);
+    this.call('onLoad', e);
+    this.call('onNavigationStateChange', e.nativeEvent);
+  }
+
+  /** A top-frame navigation failed before anything was shown (iOS: didFailProvisionalNavigation). */
+  failed(url: string): void {
+    const e = this.event(url, { loading: false, code: -1003, description: 'not found' });
+    this.call('onError', e);
+    this.call('onLoadEnd', e);
+  }
+
+  /** A message the page posts through `window.ReactNativeWebView`, from the document at `url`. */
+  post(data: string, url: string): void {
+    this.call('onMessage', this.event(url, { data }));
+  }
+
+  /** The load of the `source` address: iOS asks about it as well; Android loads it unasked. */
+  load(url: string): void {
+    if (this.platform === 'ios' && !this.ask(url)) return;
+    this.started(url);
+    this.committed(url);
+    this.finished(url);
+  }
+
+  /** A whole navigation as the platform plays it: the question, then the start, commit and end. */
+  navigate(url: string): boolean {
+    if (!this.ask(url)) return false;
+    this.started(url);
+    this.committed(url);
+    this.finished(url);
+    return true;
+  }
+
+  /** The step back the app asked for (iOS asks about it again; Android does not). */
+  back(): void {
+    if (this.history.length < 2) return;
+    this.history.pop();
+    const url = this.history[this.history.length - 1] as string;
+    if (this.platform === 'ios' && !this.ask(url)) return;
+    this.started(url);
+    this.shown(url);
+    this.finished(url);
+  }
+
+  /**
+   * Runs the web view's script for the start of each document (`injectedJavaScriptBeforeContentLoaded`)
+   * in a fresh page context and returns what it posted.
+   */
+  documentStartMessages(url: string): string[] {
+    const script = this.view.props.injectedJavaScriptBeforeContentLoaded as string | undefined;
+    if (!script) return [];
+    const posted: string[] = [];
+    const context: Record<string, unknown> = {
+      location: { href: url },
+      ReactNativeWebView: { postMessage: (m: string) => posted.push(String(m)) },
+      addEventListener: () => undefined,
+    };
+    context.window = context;
+    vm.runInNewContext(script, context);
+    return posted;
+  }
+}
+
+/** The web view mounted last. */
+export function latestWebView(): FakeWebViewInstance {
+  const view = webViewInstances[webViewInstances.length - 1];
+  if (!view) throw new Error('no web view is mounted');
+  return view;
+}

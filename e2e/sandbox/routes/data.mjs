@@ -59,6 +59,69 @@ function matches(want, have) {
   return String(want) === String(have);
 }
 
+const STORE_LIST_KEYS = ['cityIds', 'districtIds', 'sectionIds', 'staffIds'];
+const STORE_FILTER_KEYS = [
+  'storeGrade',
+  'guideStatus',
+  'visitStatus',
+  'operateStatus',
+  'signStep',
+  'commissionStatus',
+];
+const SORT_TYPES = [1, 2, 3, 4, 5, 6, 7, 8];
+
+/** What is wrong with a store-list body's conditions, or null. */
+function storeListProblem(body) {
+  for (const key of STORE_LIST_KEYS) {
+    const v = body[key];
+    if (v !== undefined && v !== null && !Array.isArray(v)) return `${key} 应为列表`;
+  }
+  for (const key of STORE_FILTER_KEYS) {
+    const v = body[key];
+    if (v !== undefined && v !== null && !Number.isInteger(v)) return `${key} 应为整数`;
+  }
+  if (body.sortType !== undefined && body.sortType !== null && !SORT_TYPES.includes(body.sortType))
+    return '排序参数错误';
+  for (const key of ['lon', 'lat']) {
+    const v = body[key];
+    if (v !== undefined && (typeof v !== 'string' || !Number.isFinite(Number(v))))
+      return `${key} 应为数字文本`;
+  }
+  return null;
+}
+
+const EARTH_RADIUS = 6378245;
+
+function metres(lat1, lon1, lat2, lon2) {
+  const rad = (d) => (d * Math.PI) / 180;
+  const a =
+    Math.sin((rad(lat1) - rad(lat2)) / 2) ** 2 +
+    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin((rad(lon1) - rad(lon2)) / 2) ** 2;
+  return 2 * Math.asin(Math.sqrt(a)) * EARTH_RADIUS;
+}
+
+/** The stores in the order of `sortType` (fixture order without one); ties keep fixture order. */
+function sortStores(rows, body) {
+  const lat = Number(body.lat);
+  const lon = Number(body.lon);
+  const here = body.lat !== undefined && body.lon !== undefined;
+  const keyOf = {
+    1: (s) => (here && s.lat != null && s.lon != null ? metres(lat, lon, s.lat, s.lon) : Infinity),
+    2: (s) => -(s.updateTime ?? 0),
+    3: (s) => -(s.lastVisitTime ?? 0),
+    7: (s) => -(s.lastTelVisitTime ?? 0),
+    8: (s) => s.lastVisitTime ?? Infinity,
+    4: (s) => -(s.reportNum ?? 0),
+    5: (s) => -(s.monthCustomerNum ?? 0),
+    6: (s) => -(s.storeLastDynamicRecord?.createTime ?? -Infinity),
+  }[body.sortType];
+  if (!keyOf) return rows;
+  return rows
+    .map((s, i) => ({ s, i, k: keyOf(s) }))
+    .sort((a, b) => (a.k === b.k ? a.i - b.i : a.k < b.k ? -1 : 1))
+    .map((e) => e.s);
+}
+
 const badPaging = { status: 400, json: { code: 400, msg: '分页参数错误', data: null } };
 
 export default function register(app) {
@@ -72,11 +135,14 @@ export default function register(app) {
   const data = (path, handler) =>
     app.route('POST', path, (ctx) => faultReply(ctx) ?? handler(ctx), { signed: true });
 
+  // the responsible stores: the body's keyword, area, filters and staff narrow them, `sortType` orders them
   data('/data/getResponsibilityStoreList', (ctx) => {
     const { body, reply } = bodyOf(ctx);
     if (reply) return reply;
     const page = paging(body);
     if (!page) return badPaging;
+    const problem = storeListProblem(body);
+    if (problem) return { status: 400, json: { code: 400, msg: problem, data: null } };
     const keyword = typeof body.keyword === 'string' ? body.keyword.trim() : '';
     const rows = stores.filter(
       (s) =>
@@ -84,11 +150,22 @@ export default function register(app) {
           s.storeName.includes(keyword) ||
           (s.companyName ?? '').includes(keyword)) &&
         matches(body.storeGrade, s.storeGrade) &&
+        matches(body.guideStatus, s.guideStatus) &&
+        matches(body.visitStatus, s.visitStatus) &&
+        matches(body.operateStatus, s.operateStatus) &&
+        matches(body.signStep, s.storeSignDto?.xfSignStep) &&
+        matches(body.commissionStatus, s.commissionStatus) &&
+        matches(body.staffIds, s.netBizStaffId) &&
         matches(body.cityIds ?? body.cityId, s.cityId) &&
         matches(body.districtIds ?? body.districtId, s.districtId) &&
         matches(body.sectionIds ?? body.sectionId, s.sectionId),
     );
-    return app.envelope({ total: rows.length, pageNo: page.pageNo, pageData: pageOf(rows, page) });
+    const sorted = sortStores(rows, body);
+    return app.envelope({
+      total: sorted.length,
+      pageNo: page.pageNo,
+      pageData: pageOf(sorted, page),
+    });
   });
 
   data('/data/getAgentList', (ctx) => {

@@ -45,6 +45,10 @@ describe('settings validation', () => {
     ['gatewayHosts', { gatewayHosts: undefined }],
     ['gatewaySecret', { gatewaySecret: '' }],
     ['uploadUrl', { uploadUrl: 'not a url' }],
+    // what these receive names the staff member and the device: https only
+    ['uploadUrl', { uploadUrl: 'http://upload.example.com/' }],
+    ['prdLogUrl', { prdLogUrl: 'http://log.example.com/api/v1/log' }],
+    ['devLogUrl', { devLogUrl: 'HTTP://log-test.example.com/api/v1/log' }],
     ['bridgeTrustedHosts', { bridgeTrustedHosts: ['ok.example.com', 'bad/host'] }],
   ])('names %s when it is bad', (name, patch) => {
     let caught: unknown;
@@ -56,5 +60,11 @@ describe('settings validation', () => {
     expect(caught).toBeInstanceOf(SettingsError);
     expect((caught as SettingsError).setting).toBe(name);
     expect((caught as Error).message).toContain(`"${name}"`);
+  });
+
+  it('says what is wrong with a plain-http upload or log address', () => {
+    expect(() => validateSettings({ ...sample, devLogUrl: 'http://127.0.0.1:8443/log' })).toThrow(
+      'Build setting "devLogUrl" must be an https address',
+    );
   });
 });

@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import built from './settings.generated';
 
 /** The values supplied with each build (see config/settings.sample.json). */
 export interface EnvHosts {
@@ -83,14 +83,21 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function isHttpUrl(v: unknown): v is string {
-  if (typeof v !== 'string') return false;
+// what they receive identifies the staff member and the device: never over plain http
+const HTTPS_ONLY_KEYS: readonly string[] = ['uploadUrl', 'prdLogUrl', 'devLogUrl'];
+
+function protocolOf(v: unknown): string | null {
+  if (typeof v !== 'string') return null;
   try {
-    const u = new URL(v);
-    return u.protocol === 'https:' || u.protocol === 'http:';
+    return new URL(v).protocol;
   } catch {
-    return false;
+    return null;
   }
+}
+
+function isHttpUrl(v: unknown): v is string {
+  const protocol = protocolOf(v);
+  return protocol === 'https:' || protocol === 'http:';
 }
 
 function isHost(v: unknown): v is string {
@@ -139,6 +146,9 @@ export function validateSettings(raw: unknown): Settings {
   }
   for (const key of URL_KEYS) {
     if (!isHttpUrl(raw[key])) throw new SettingsError(key, 'must be a full http(s) address');
+    if (HTTPS_ONLY_KEYS.includes(key) && protocolOf(raw[key]) !== 'https:') {
+      throw new SettingsError(key, 'must be an https address');
+    }
   }
   if (!isHost(raw.businessCardHost))
     throw new SettingsError('businessCardHost', 'must be a host name');
@@ -164,10 +174,7 @@ let current: Settings | null = null;
 
 /** The build's settings, validated on first use. */
 export function getSettings(): Settings {
-  if (current === null) {
-    const extra = Constants.expoConfig?.extra as { settings?: unknown } | undefined;
-    current = validateSettings(extra?.settings);
-  }
+  if (current === null) current = validateSettings(built);
   return current;
 }
 

@@ -4,7 +4,9 @@
  * Every field of a model is optional: an absent key and a JSON null both read as null. A present
  * value of another JSON type than the field's fails the whole read with a `JsonTypeError`; there
  * is no partial result. JavaScript cannot tell `2` from `2.0`, so an int field takes any
- * integer-valued number and refuses one with a fraction.
+ * integer-valued number and refuses one with a fraction. It also refuses an integer beyond
+ * ±(2^53 − 1): JSON.parse has already rounded it (9007199254740993 reads as ...992), so the id it
+ * held is lost.
  */
 
 /** A decoded JSON object (text keys), as handed to `fromJson` and returned by `toJson`. */
@@ -12,8 +14,6 @@ export type JsonMap = Record<string, unknown>;
 
 /** Converts one decoded JSON value (never null or absent) at `path`, or throws. */
 export type JsonElement<T> = (value: unknown, path: readonly string[]) => T;
-
-const INT64_LIMIT = 2 ** 63;
 
 /** A value of the wrong JSON type where a model expected another. */
 export class JsonTypeError extends TypeError {
@@ -47,8 +47,13 @@ function renderPath(path: readonly string[]): string {
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'array';
-  if (typeof value === 'number')
-    return Number.isFinite(value) ? `number ${value}` : 'non-finite number';
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return 'non-finite number';
+    if (Number.isInteger(value) && !Number.isSafeInteger(value)) {
+      return `number ${value} (beyond the exact integer range)`;
+    }
+    return `number ${value}`;
+  }
   if (typeof value === 'object') return isJsonObject(value) ? 'object' : 'non-JSON object';
   return typeof value;
 }
@@ -71,12 +76,7 @@ export const asText: JsonElement<string> = (value, path) =>
   typeof value === 'string' ? value : fail(path, 'text', value);
 
 export const asInt: JsonElement<number> = (value, path) =>
-  typeof value === 'number' &&
-  Number.isInteger(value) &&
-  value >= -INT64_LIMIT &&
-  value < INT64_LIMIT
-    ? value
-    : fail(path, 'int', value);
+  typeof value === 'number' && Number.isSafeInteger(value) ? value : fail(path, 'int', value);
 
 export const asDouble: JsonElement<number> = (value, path) =>
   typeof value === 'number' && Number.isFinite(value) ? value : fail(path, 'double', value);

@@ -131,7 +131,31 @@ describe('refused shapes', () => {
       'int beyond 64 bits',
       StoreItemEntity.fromJson,
       JSON.parse('{"storeId": 9223372036854775808}'),
-      'StoreItemEntity.storeId: expected int, found number 9223372036854776000',
+      'StoreItemEntity.storeId: expected int, found number 9223372036854776000 (beyond the exact integer range)',
+    ],
+    [
+      'int one past 2^53, which JSON.parse rounds',
+      StoreItemEntity.fromJson,
+      JSON.parse('{"storeId":9007199254740993}'),
+      'StoreItemEntity.storeId: expected int, found number 9007199254740992 (beyond the exact integer range)',
+    ],
+    [
+      'negative int past -2^53',
+      StoreItemEntity.fromJson,
+      JSON.parse('{"auditNum":-9007199254740993}'),
+      'StoreItemEntity.auditNum: expected int, found number -9007199254740992 (beyond the exact integer range)',
+    ],
+    [
+      'huge id in a region tree',
+      RegionEntity.fromJson,
+      JSON.parse('{"childs":[{"sectionId":12345678901234567890}]}'),
+      'RegionEntity.childs[0].sectionId: expected int, found number 12345678901234567000 (beyond the exact integer range)',
+    ],
+    [
+      'huge position in a list',
+      AgentItemEntity.fromJson,
+      JSON.parse('{"position":{"positionJurisdictionList":[1,9007199254740992]}}'),
+      'AgentItemEntity.position.positionJurisdictionList[1]: expected int, found number 9007199254740992 (beyond the exact integer range)',
     ],
     [
       'int as bool',
@@ -326,6 +350,13 @@ describe('store models', () => {
     const store = StoreItemEntity.fromJson(JSON.parse('{"lat": 22, "storeGrade": 2.0}'));
     expect(store.lat).toBe(22);
     expect(store.storeGrade).toBe(2);
+  });
+
+  it('reads the largest exact integers as they were sent', () => {
+    const json = '{"storeId":9007199254740991,"auditNum":-9007199254740991}';
+    const store = StoreItemEntity.fromJson(JSON.parse(json));
+    expect([store.storeId, store.auditNum]).toEqual([2 ** 53 - 1, -(2 ** 53 - 1)]);
+    expect(JSON.stringify(store.toJson())).toContain('"storeId":9007199254740991');
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { createHmac } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
 import { Config, Env } from '@/common/config/app_config';
 import { eventBus, LogoutEvent } from '@/events';
 import { resetPreferences } from '../../../test/fakes/preferences';
@@ -16,9 +17,17 @@ const okReply = (): Reply => ({
   body: { code: 200, msg: 'success', data: { ok: 1 } },
 });
 let replyFor: (path: string) => Reply = okReply;
+/** replies whose headers went out and whose body never ends */
+const stalled: ServerResponse[] = [];
 
 const server = serveLoopback((req, res) => {
   if (req.path.endsWith('/hang')) return; // never answers
+  if (req.path.endsWith('/stall/403')) {
+    res.writeHead(403, { 'content-type': 'application/json' });
+    res.write('{"code":');
+    stalled.push(res);
+    return;
+  }
   if (req.path.endsWith('/stall')) {
     res.writeHead(200, { 'content-type': 'application/json' });
     res.write('{"code":');
@@ -49,7 +58,27 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
   Config.env = null;
+  for (const res of stalled.splice(0)) res.destroy();
 });
+
+/** Counts LogoutEvents from now on; `first` resolves with the first one. */
+function watchLogouts() {
+  let count = 0;
+  let arrived!: () => void;
+  const first = new Promise<'logout'>((resolve) => (arrived = () => resolve('logout')));
+  const sub = eventBus.on(LogoutEvent, () => {
+    count++;
+    arrived();
+  });
+  return {
+    first,
+    count: async () => {
+      await eventBus.flush();
+      return count;
+    },
+    cancel: () => sub.cancel(),
+  };
+}
 
 const api = () => new GatewayRequest();
 
@@ -133,6 +162,41 @@ describe('random id and signature', () => {
         oracleSign(testSettings.gatewaySecretId, testSettings.gatewaySecret, h.Timestamp!, h.q!),
       );
     }
+  });
+
+  it('holds one entry per name whatever its letter case, each in its first place', async () => {
+    resetPreferences({ userId: '42' });
+    resetSecureStore({ token: 'tok-1' });
+    const h = await api().getSignedHeaders({
+      'user-id': 'caller',
+      TOKEN: 'forged',
+      'x-staff': 'first',
+      sign: 'forged',
+      'SECRET-ID': 'forged',
+      timestamp: '1',
+      Q: 'q0',
+      'X-Staff': 'second',
+    });
+    const lower = Object.keys(h).map((name) => name.toLowerCase());
+    expect(new Set(lower).size).toBe(lower.length);
+    expect(lower).toEqual([
+      'user-id',
+      'token',
+      'x-staff',
+      'sign',
+      'secret-id',
+      'timestamp',
+      'q',
+      'user-space',
+      'sign-version',
+    ]);
+    expect(h['User-Id']).toBe('42');
+    expect(h.Token).toBe('tok-1');
+    expect(h['X-Staff']).toBe('second');
+    expect(h['Secret-Id']).toBe(testSettings.gatewaySecretId);
+    expect(h.Sign).toBe(
+      oracleSign(testSettings.gatewaySecretId, testSettings.gatewaySecret, h.Timestamp!, h.q!),
+    );
   });
 
   it('puts the caller headers first and the session after them', async () => {
@@ -303,6 +367,27 @@ describe('statuses', () => {
     expect((outcome as HttpFailure).status).toBe(status);
   });
 
+  it('GET answered 403 whose body never ends: the LogoutEvent comes with the headers', async () => {
+    const logouts = watchLogouts();
+    const call = api().get('b-tesk', '/stall/403');
+    const settled = call.then(
+      () => 'reply',
+      () => 'failure',
+    );
+    // nothing ends the call before the body gives up, so the event must come first
+    expect(await Promise.race([logouts.first, settled])).toBe('logout');
+    for (const res of stalled.splice(0)) res.destroy();
+    const failure = await call.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect([
+      (failure as HttpFailure).kind,
+      (failure as HttpFailure).status,
+      (failure as HttpFailure).body,
+    ]).toEqual(['badStatus', 403, null]);
+    expect(await logouts.count()).toBe(1);
+    logouts.cancel();
+  });
+
   it('several rejected GETs fire one event each', async () => {
     const [, count] = await logoutsDuring(() =>
       Promise.allSettled([1, 2, 3].map(() => api().get('b-tesk', '/status/403'))),
@@ -359,5 +444,20 @@ describe('time-outs (production values)', () => {
     expect(await settleAfter(call, 2999)).toBe('pending');
     const failure = await settleAfter(call, 1);
     expect((failure as HttpFailure).kind).toBe('receiveTimeout');
+  });
+
+  it('403 headers then a stalled body: the receive time-out still fails with the 403', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const logouts = watchLogouts();
+    const call = api().get('b-tesk', '/stall/403');
+    await logouts.first; // the headers have reached the client
+    const failure = await settleAfter(call, 3000);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect([(failure as HttpFailure).kind, (failure as HttpFailure).status]).toEqual([
+      'badStatus',
+      403,
+    ]);
+    expect(await logouts.count()).toBe(1);
+    logouts.cancel();
   });
 });

@@ -133,7 +133,12 @@ class GatewayClient {
   async send(
     method: HttpMethod,
     url: string,
-    options: { query?: QueryMap; headers: Record<string, string>; body?: PostData },
+    options: {
+      query?: QueryMap;
+      headers: Record<string, string>;
+      body?: PostData;
+      onHeaders?: (status: number) => void;
+    },
   ): Promise<GatewayReply> {
     const headers: Record<string, string> = { ...options.headers };
     let body: HttpBody | undefined;
@@ -151,6 +156,7 @@ class GatewayClient {
       body,
       connectTimeoutMs: this.connectTimeoutMs,
       receiveTimeoutMs: this.receiveTimeoutMs,
+      onHeaders: options.onHeaders,
     });
     return { status: res.status, headers: res.headers, data: decode(res.body) };
   }
@@ -254,23 +260,26 @@ export class GatewayRequest {
     return list.toMap();
   }
 
-  /** GET with `data` as query parameters. A 403 fires LogoutEvent and still fails. */
+  /**
+   * GET with `data` as query parameters. A 403 fires LogoutEvent as soon as its headers arrive
+   * (its body may never come) and the call still fails with that status.
+   */
   async get(
     serviceName: string,
     path: string,
     options: { data?: QueryMap; headers?: HeaderMap } = {},
   ): Promise<GatewayReply> {
-    try {
+    return this.logged('GET', async () => {
       const url = this.getUrl(serviceName, path);
       const signed = await this.getSignedHeaders(options.headers);
-      return await this.client.send('GET', url, { query: options.data, headers: signed });
-    } catch (error) {
-      log('gateway GET failed:', describeFailure(error));
-      if (error instanceof HttpFailure && error.kind === 'badStatus' && error.status === 403) {
-        eventBus.fire(new LogoutEvent());
-      }
-      throw error;
-    }
+      return this.client.send('GET', url, {
+        query: options.data,
+        headers: signed,
+        onHeaders: (status) => {
+          if (status === 403) eventBus.fire(new LogoutEvent());
+        },
+      });
+    });
   }
 
   /** POST with `data` as the body (none without data). */

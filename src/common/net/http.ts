@@ -30,6 +30,8 @@ export interface HttpRequest {
   /** a body larger than this many bytes fails with kind 'tooLarge' */
   maxBytes?: number;
   signal?: AbortSignal;
+  /** called once with the status as soon as the response headers arrive, before the body */
+  onHeaders?: (status: number) => void;
 }
 
 export interface HttpResponse<B = string> {
@@ -37,6 +39,7 @@ export interface HttpResponse<B = string> {
   /** header names in lower case */
   headers: Record<string, string>;
   body: B;
+  /** the address that answered: the last one after redirects where fetch says so */
   url: string;
 }
 
@@ -212,17 +215,28 @@ export async function request(req: HttpRequest): Promise<HttpResponse<string | U
     if (timer) clearTimeout(timer);
     phase = 'receive';
     timer = setTimeout(() => controller.abort(), req.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS);
-    const body = await readBody(res, req.responseType ?? 'text', req.maxBytes);
+    const accepted = isAcceptedStatus(res.status);
+    req.onHeaders?.(res.status);
+    let body: string | Uint8Array | null;
+    try {
+      body = await readBody(res, req.responseType ?? 'text', req.maxBytes);
+    } catch (error) {
+      // the status already decided that this call fails: a body that does not come (time-out,
+      // lost connection, too large) leaves it a status failure, without the body
+      if (accepted || cancelled) throw error;
+      body = null;
+    }
     phase = 'done';
+    if (!accepted) {
+      const text =
+        body === null || typeof body === 'string' ? body : new TextDecoder().decode(body);
+      throw new HttpFailure('badStatus', `status ${res.status}`, path, res.status, text);
+    }
     const headers: Record<string, string> = {};
     res.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
-    if (!isAcceptedStatus(res.status)) {
-      const text = typeof body === 'string' ? body : new TextDecoder().decode(body);
-      throw new HttpFailure('badStatus', `status ${res.status}`, path, res.status, text);
-    }
-    return { status: res.status, headers, body, url };
+    return { status: res.status, headers, body: body as string | Uint8Array, url: res.url || url };
   } catch (error) {
     throw fail(error);
   } finally {

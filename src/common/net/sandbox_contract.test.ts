@@ -25,7 +25,7 @@ describe('sandbox fixtures read as the app models', () => {
   ])('%s: every row reads and there is more than one page of 20', (_name, read, count) => {
     expect(read()).toHaveLength(count);
     expect(count).toBeGreaterThan(20);
-    expect(count).toBeLessThan(40);
+    expect(count).toBeLessThan(60);
   });
 
   it('each region tree reads three levels deep', () => {

@@ -40,7 +40,14 @@ export function useSnackBar(): { show: (text: string) => void; view: React.React
 
   const view =
     shown === null ? null : (
-      <View style={styles.bar} key={shown.id} testID="SnackBar" pointerEvents="none">
+      <View
+        style={styles.bar}
+        key={shown.id}
+        testID="SnackBar"
+        pointerEvents="none"
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+      >
         <Text style={styles.text}>{shown.text}</Text>
       </View>
     );

@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { StoreItemEntity } from '@/common/models/StoreItemEntity';
 import { NorvRequest } from '@/common/net/NorvRequest';
 import { useBuildContext } from '@/routers/build_context';
@@ -7,6 +7,7 @@ import { NavigatorUtils } from '@/routers/path_navigator';
 import { BgCard } from '@/widgets/bg_card';
 import { CommonSearchPage, type SearchCallback } from '@/widgets/common_search_page';
 import { StoreRouter } from './store_router';
+import { StoreItem } from './widgets/store_item';
 
 /** The page number of the last search request; 1 when the page is created. */
 export class StoreSearchPage1State {
@@ -54,16 +55,14 @@ export function StoreSearchPage1() {
   const getListItem = (store: StoreItemEntity) => (
     <Pressable
       testID="store-search-row"
+      accessibilityRole="button"
+      accessibilityLabel={store.storeName ?? ''}
       onPress={() =>
         NavigatorUtils.push(context, `${StoreRouter.storeDetailPage}?storeId=${store.storeId ?? 0}`)
       }
     >
       <BgCard radius={8} style={styles.card}>
-        {/* the full store row comes with the store list pages; this shows its name and address */}
-        <View style={styles.row}>
-          <Text style={styles.name}>{store.storeName ?? ''}</Text>
-          <Text style={styles.address}>{store.address ?? ''}</Text>
-        </View>
+        <StoreItem entity={store} />
       </BgCard>
     </Pressable>
   );
@@ -82,7 +81,4 @@ export function StoreSearchPage1() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F7' },
   card: { marginLeft: 15, marginRight: 15, marginTop: 10 },
-  row: { padding: 15 },
-  name: { fontSize: 16, color: '#333333', fontWeight: '600' },
-  address: { fontSize: 13, color: '#999999', marginTop: 6 },
 });

@@ -1,52 +1,41 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { applySettings } from '../../../test/settings';
 import { resetPreferences } from '../../../test/fakes/preferences';
+import {
+  latestWebView,
+  NativeWebView,
+  webViewInstances,
+  type FakeWebViewInstance,
+  type NativePlatform,
+} from '../../../test/fakes/react-native-webview';
 import { linking } from '@/platform/linking';
-import type { AppWebViewProps } from '@/platform/webview';
 import { navigationRef, type RootStackParamList } from '@/routers/navigation';
 import { OverlayHost } from '@/widgets/overlay/overlay';
 import { TITLE_HOOK } from './title_hook';
 import { WebViewPage } from './webview';
 import { WebViewPage as PlainWebViewPage } from './webview_page';
 
-/** The web views on screen, newest last: their props and a controller the test drives. */
-interface Shown {
-  props: AppWebViewProps;
-  scripts: string[];
-  history: string[];
-}
-const shown: Shown[] = [];
+// the real web view adapter over the fake native one, played in the event order of `platform`
+let platform: NativePlatform = 'ios';
+const natives = new Map<FakeWebViewInstance, NativeWebView>();
 
-jest.mock('@/platform/webview', () => {
-  const { useEffect, useRef } = jest.requireActual<typeof import('react')>('react');
-  return {
-    AppWebView(props: AppWebViewProps) {
-      const entry = useRef<Shown | null>(null);
-      if (!entry.current) {
-        entry.current = { props, scripts: [], history: props.url ? [props.url] : [] };
-        shown.push(entry.current);
-      }
-      entry.current.props = props;
-      useEffect(() => {
-        const e = entry.current as Shown;
-        props.onCreated({
-          evaluateJavascript: (s: string) => e.scripts.push(s),
-          canGoBack: async () => e.history.length > 1,
-          goBack: () => e.history.pop(),
-          currentUrl: () => e.history[e.history.length - 1] ?? null,
-          documentGeneration: () => e.history.length,
-        });
-        // created once
-        // eslint-disable-next-line react-hooks/exhaustive-deps
-      }, []);
-      return null;
-    },
-  };
-});
+/** The native side of the web view on screen (the newest). */
+function top(): NativeWebView {
+  const view = latestWebView();
+  let native = natives.get(view);
+  if (!native) {
+    native = new NativeWebView(platform, view);
+    natives.set(view, native);
+  }
+  return native;
+}
+
+/** The scripts the app evaluated in the web view on screen. */
+const scripts = () => top().view.injected.map((s) => s.replace(/\ntrue;$/, ''));
 
 applySettings({
   webHosts: {
@@ -58,9 +47,18 @@ applySettings({
 });
 
 afterEach(() => {
-  shown.length = 0;
+  webViewInstances.length = 0;
+  natives.clear();
   jest.restoreAllMocks();
 });
+
+/** Plays native events and lets the app's handling of them run. */
+async function play(events: () => void): Promise<void> {
+  await act(async () => {
+    events();
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+  });
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -94,55 +92,77 @@ async function openBridged(url?: string) {
     );
   });
   await act(async () => undefined);
+  if (webViewInstances.length === 0) return;
+  // the web view loads its address
+  const source = top().view.props.source as { uri?: string };
+  if (source.uri) await play(() => top().load(source.uri as string));
 }
 
-const top = () => shown[shown.length - 1] as Shown;
 const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 const titles = () =>
   screen
     .getAllByTestId('WebViewTitle', { includeHiddenElements: true })
     .map((t) => t.props.children);
 
-/** The web view reports a navigation; gives its synchronous answer and lets the handling run. */
+/**
+ * The web view asks about a navigation; gives the app's answer, plays the rest of an allowed
+ * top-frame navigation and lets the handling run.
+ */
 async function navigate(url: string, isTopFrame = true): Promise<boolean> {
   let allowed = false;
-  await act(async () => {
-    allowed = top().props.onShouldStartLoad?.({ url, isTopFrame }) ?? true;
-    if (allowed) top().history.push(url);
-    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+  await play(() => {
+    allowed = top().ask(url, { isTopFrame });
+    if (allowed && isTopFrame) {
+      top().started(url);
+      top().committed(url);
+      top().finished(url);
+    }
   });
   return allowed;
 }
 
-describe('the bridged web page', () => {
+/** The page posts on a channel. */
+const postOn = (channel: string, message: string) =>
+  play(() => top().post(JSON.stringify({ channel, message }), top().history.at(-1) ?? ''));
+
+const USER_ANSWER = `window.getUserDataCallback.forEach(fn=>fn('{"data":{"userId":"10086"}}'))`;
+const USER_CALL = 'norv-tesk://bridge/user/?option=%7B%7D';
+const BRIDGE_LOADED = 'https://__bridge_loaded__';
+const isBridge = (script: string) => script.includes('window.WebViewJavascriptBridge=');
+
+describe.each(['ios', 'android'] as const)('the bridged web page (%s)', (os) => {
+  beforeEach(() => {
+    platform = os;
+    jest.replaceProperty(Platform, 'OS', os);
+  });
+
   it('loads the address with the bridge settings and starts with the title 卓岚商服', async () => {
     await openBridged('https://web.example.com/store?grade=1');
     expect(screen.getByTestId('WebViewTitle')).toHaveTextContent('卓岚商服');
-    expect(top().props).toMatchObject({
-      url: 'https://web.example.com/store?grade=1',
+    expect(top().view.props).toMatchObject({
+      source: { uri: 'https://web.example.com/store?grade=1' },
       userAgent: 'norvTesk',
-      channels: ['changeTitleChannel'],
     });
+    expect(top().view.props.injectedJavaScriptBeforeContentLoaded).toContain('changeTitleChannel');
   });
 
   it('shows the titles the page posts and keeps the last one', async () => {
     await openBridged('https://web.example.com/a');
-    act(() => top().props.onPageFinished?.('https://web.example.com/a'));
-    await act(async () => undefined);
-    expect(top().scripts).toEqual([TITLE_HOOK]);
-    act(() => top().props.onChannelMessage?.('changeTitleChannel', '门店列表'));
+    // the page finished loading: the title hook went in
+    expect(scripts()).toEqual([TITLE_HOOK]);
+    await postOn('changeTitleChannel', '门店列表');
     expect(screen.getByTestId('WebViewTitle')).toHaveTextContent('门店列表');
     // another page that reports no title
     expect(await navigate('https://web.example.com/b')).toBe(true);
-    act(() => top().props.onPageFinished?.('https://web.example.com/b'));
+    expect(scripts()).toEqual([TITLE_HOOK, TITLE_HOOK]);
     expect(screen.getByTestId('WebViewTitle')).toHaveTextContent('门店列表');
-    act(() => top().props.onChannelMessage?.('otherChannel', 'x'));
+    await postOn('otherChannel', 'x');
     expect(screen.getByTestId('WebViewTitle')).toHaveTextContent('门店列表');
   });
 
   it.each([
-    ['https://__bridge_loaded__', false],
-    ['norv-tesk://bridge/user/?option=%7B%7D', false],
+    [BRIDGE_LOADED, false],
+    [USER_CALL, false],
     ['norv-tesk://bridge', false],
     ['tel:10086', false],
     ['javascript:alert(1)', false],
@@ -155,28 +175,21 @@ describe('the bridged web page', () => {
     expect(await navigate(url)).toBe(allowed);
   });
 
-  it('answers the page\'s "user" call through the bridge', async () => {
+  it('gives the page the bridge and answers its "user" call', async () => {
     resetPreferences({ userId: '10086' });
     await openBridged('https://web.example.com/a');
-    await navigate('https://__bridge_loaded__');
-    await navigate('norv-tesk://bridge/user/?option=%7B%7D');
-    expect(top().scripts.at(-1)).toBe(
-      `window.getUserDataCallback.forEach(fn=>fn('{"data":{"userId":"10086"}}'))`,
-    );
-  });
-
-  it('refuses a bridge call from a frame inside the page', async () => {
-    await openBridged('https://web.example.com/a');
-    await navigate('norv-tesk://bridge/user/?option=%7B%7D', false);
-    expect(top().scripts).toEqual([]);
+    await navigate(BRIDGE_LOADED);
+    expect(scripts().filter(isBridge)).toHaveLength(1);
+    await navigate(USER_CALL);
+    expect(scripts().at(-1)).toBe(USER_ANSWER);
   });
 
   it('stacks a second bridged page for a "webview" app link, with its own title', async () => {
     await openBridged('https://web.example.com/a');
-    act(() => top().props.onChannelMessage?.('changeTitleChannel', '第一页'));
+    await postOn('changeTitleChannel', '第一页');
     await navigate('norv-tesk://webview?url=https%3A%2F%2Fweb.example.com%2Fb%3Fx%3D1');
     expect(routeNames()).toEqual(['launch', 'webview-page', 'webview-page']);
-    expect(top().props.url).toBe('https://web.example.com/b?x=1');
+    expect(top().view.props.source).toEqual({ uri: 'https://web.example.com/b?x=1' });
     expect(titles()).toEqual(['第一页', '卓岚商服']);
   });
 
@@ -190,8 +203,9 @@ describe('the bridged web page', () => {
     await openBridged('https://web.example.com/a');
     await navigate('https://web.example.com/b');
     await act(async () => navigationRef.goBack()); // system back
-    expect(top().history).toEqual(['https://web.example.com/a']);
+    expect(top().view.backs).toBe(1);
     expect(routeNames()).toEqual(['launch', 'webview-page']);
+    await play(() => top().back());
     await act(async () => navigationRef.goBack());
     expect(routeNames()).toEqual(['launch']);
   });
@@ -200,8 +214,9 @@ describe('the bridged web page', () => {
     await openBridged('https://web.example.com/a');
     await navigate('https://web.example.com/b');
     await act(async () => fireEvent.press(screen.getByTestId('WebViewBack')));
-    expect(top().history).toEqual(['https://web.example.com/a']);
+    expect(top().view.backs).toBe(1);
     expect(routeNames()).toEqual(['launch', 'webview-page']);
+    await play(() => top().back());
     await act(async () => fireEvent.press(screen.getByTestId('WebViewBack')));
     expect(routeNames()).toEqual(['launch']);
   });
@@ -217,7 +232,7 @@ describe('the bridged web page', () => {
 
   it('opens without an address when the route has none', async () => {
     await openBridged();
-    expect(top().props.url).toBeNull();
+    expect(top().view.props.source).toEqual({ html: expect.stringContaining('<body>') });
     expect(routeNames()).toEqual(['launch', 'webview-page']);
   });
 
@@ -238,6 +253,126 @@ describe('the bridged web page', () => {
       expect(routeNames()).toEqual(['launch']);
     },
   );
+
+  describe('while a top-frame navigation is in flight', () => {
+    const UNTRUSTED = 'https://evil.net/start';
+    const TRUSTED = 'https://web.example.com/slow';
+
+    /** An untrusted page is shown; a navigation to a trusted address has started, not committed. */
+    async function inFlightFromUntrusted() {
+      resetPreferences({ userId: '10086' });
+      await openBridged('https://web.example.com/a');
+      expect(await navigate(UNTRUSTED)).toBe(true);
+      await play(() => {
+        expect(top().ask(TRUSTED)).toBe(true);
+        top().started(TRUSTED);
+      });
+    }
+
+    it('consumes a bridge call, a bridge load and an app link and does nothing', async () => {
+      await inFlightFromUntrusted();
+      const before = scripts().length;
+      expect(await navigate(BRIDGE_LOADED)).toBe(false);
+      expect(await navigate(USER_CALL)).toBe(false);
+      expect(await navigate('norv-tesk://login-page')).toBe(false);
+      expect(scripts().slice(before)).toEqual([]);
+      expect(routeNames()).toEqual(['launch', 'webview-page']);
+
+      // the trusted document is shown: the same calls are answered
+      await play(() => top().committed(TRUSTED));
+      await navigate(BRIDGE_LOADED);
+      await navigate(USER_CALL);
+      expect(scripts().slice(before).filter(isBridge)).toHaveLength(1);
+      expect(scripts().at(-1)).toBe(USER_ANSWER);
+      await navigate('norv-tesk://login-page');
+      expect(routeNames()).toEqual(['launch', 'webview-page', 'login-page']);
+    });
+  });
+});
+
+// Android asks through a direct call and reports commits through the event dispatcher: a report can
+// come after the question of the next navigation
+describe('the bridged web page, Android only', () => {
+  const UNTRUSTED = 'https://evil.net/start';
+
+  beforeEach(() => {
+    platform = 'android';
+    jest.replaceProperty(Platform, 'OS', 'android');
+  });
+
+  it('refuses a page being left until the next one commits, whatever reports come late', async () => {
+    resetPreferences({ userId: '10086' });
+    await openBridged('https://web.example.com/a');
+    await navigate(BRIDGE_LOADED);
+    const before = scripts().length;
+    await play(() => {
+      expect(top().ask(UNTRUSTED)).toBe(true);
+      // a late report of the trusted page itself: its change of address within the document
+      top().committed('https://web.example.com/a#list');
+    });
+    // the untrusted page may already be shown and ask
+    expect(await navigate(USER_CALL)).toBe(false);
+    await play(() => top().committed(UNTRUSTED));
+    expect(await navigate(USER_CALL)).toBe(false);
+    expect(scripts().slice(before)).toEqual([]);
+    // on to a trusted page again: answered once it is shown
+    await navigate('https://web.example.com/b');
+    await navigate(USER_CALL);
+    expect(scripts().at(-1)).toBe(USER_ANSWER);
+  });
+
+  it('drops an answer that is ready only after the page started to leave', async () => {
+    resetPreferences({ userId: '10086' });
+    await openBridged('https://web.example.com/a');
+    const before = scripts().length;
+    await play(() => {
+      expect(top().ask(USER_CALL)).toBe(false);
+      // before the stored user id is read, the page goes on to another trusted page
+      expect(top().ask('https://web.example.com/b')).toBe(true);
+    });
+    expect(scripts().slice(before)).toEqual([]);
+    // the next page asks for itself
+    await play(() => top().committed('https://web.example.com/b'));
+    await navigate(USER_CALL);
+    expect(scripts().slice(before)).toEqual([USER_ANSWER]);
+  });
+});
+
+describe('the bridged web page, iOS only', () => {
+  beforeEach(() => {
+    platform = 'ios';
+  });
+
+  it('refuses a bridge call from a frame inside the page', async () => {
+    await openBridged('https://web.example.com/a');
+    const before = scripts().length;
+    await navigate(USER_CALL, false);
+    expect(scripts().slice(before)).toEqual([]);
+  });
+
+  it('takes no load end for the shown document: it may name a request that is only pending', async () => {
+    resetPreferences({ userId: '10086' });
+    await openBridged('https://web.example.com/a');
+    await navigate('https://evil.net/start');
+    const before = scripts().length;
+    // the untrusted page calls window.open for a trusted address (the web view loads it as a new
+    // request) and posts to the history shim: the load end names WKWebView.URL, the trusted address
+    await play(() => top().finished('https://web.example.com/b'));
+    expect(await navigate(USER_CALL)).toBe(false);
+    expect(scripts().slice(before)).toEqual([TITLE_HOOK]);
+  });
+
+  it('answers again on the trusted page once a navigation away from it failed', async () => {
+    resetPreferences({ userId: '10086' });
+    await openBridged('https://web.example.com/a');
+    await play(() => {
+      top().ask('https://evil.net/');
+      top().started('https://evil.net/');
+      top().failed('https://evil.net/');
+    });
+    await navigate(USER_CALL);
+    expect(scripts().at(-1)).toBe(USER_ANSWER);
+  });
 });
 
 describe('the plain web page', () => {
@@ -262,24 +397,32 @@ describe('the plain web page', () => {
   it('shows the title and loads the address without any interception', async () => {
     await openPlain({ title: '协议', url: 'https://evil.net/x' });
     expect(screen.getByText('协议')).toBeTruthy();
-    expect(top().props.url).toBe('https://evil.net/x');
-    expect(top().props.onShouldStartLoad).toBeUndefined();
-    expect(top().props.channels).toBeUndefined();
-    expect(top().props.userAgent).toBeUndefined();
+    expect(top().view.props.source).toEqual({ uri: 'https://evil.net/x' });
+    expect(top().view.props.userAgent).toBeUndefined();
+    for (const url of [BRIDGE_LOADED, USER_CALL, 'norv-tesk://login-page', 'tel:10086']) {
+      expect(top().ask(url)).toBe(true);
+    }
+    expect(top().view.props.injectedJavaScriptBeforeContentLoaded).not.toContain(
+      'changeTitleChannel',
+    );
   });
 
   it('without title and address shows an empty title and no address', async () => {
     await openPlain({});
     expect(screen.getByTestId('AppTitleBar')).toBeTruthy();
-    expect(top().props.url).toBeNull();
+    expect(top().view.props.source).toEqual({ html: expect.stringContaining('<body>') });
   });
 
   it('goes back in the web history, then leaves', async () => {
     await openPlain({ title: 't', url: 'https://a.example.com/1' });
-    top().history.push('https://a.example.com/2');
+    await play(() => {
+      top().load('https://a.example.com/1');
+      top().navigate('https://a.example.com/2');
+    });
     await act(async () => navigationRef.goBack());
     expect(routeNames()).toEqual(['launch', 'path']);
-    expect(top().history).toEqual(['https://a.example.com/1']);
+    expect(top().view.backs).toBe(1);
+    await play(() => top().back());
     await act(async () => navigationRef.goBack());
     expect(routeNames()).toEqual(['launch']);
   });

@@ -11,7 +11,7 @@ import {
   decideNavigation,
   initialAddressOf,
   shouldLoad,
-  type NavigationSource,
+  sourceOf,
 } from '@/common/utils/webview_bridge/navigation_decision';
 import { WebViewActions } from '@/common/utils/webview_bridge/webview_actions';
 import { WebViewBridge } from '@/common/utils/webview_bridge/webview_bridge';
@@ -39,12 +39,7 @@ export function decideBridgedNavigation(
   bridge: WebViewBridge,
   actions: WebViewActions,
 ): boolean {
-  const c = controller.valueOrUndefined;
-  const source: NavigationSource = {
-    pageUrl: c ? c.currentUrl() : null,
-    isTopFrame: request.isTopFrame,
-    generation: c ? c.documentGeneration() : 0,
-  };
+  const source = sourceOf(controller.valueOrUndefined, request.isTopFrame);
   if (shouldLoad(decideNavigation(request.url, source))) return true;
   void (async () => {
     try {

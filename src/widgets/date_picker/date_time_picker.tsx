@@ -115,7 +115,7 @@ export function DateTimePickerSheet({
         <View style={styles.timeColumn}>
           <WheelColumn
             testID="wheel-hour"
-            accessibilityLabel="时"
+            accessibilityLabel="小时"
             count={h1 - h0 + 1}
             itemAt={(i) => formatColumn(new Date(2000, 0, 1, h0 + i), formats.hour)}
             selected={wheels.hour - h0}
@@ -126,7 +126,7 @@ export function DateTimePickerSheet({
         <View style={styles.timeColumn}>
           <WheelColumn
             testID="wheel-minute"
-            accessibilityLabel="分"
+            accessibilityLabel="分钟"
             count={m1 - m0 + 1}
             itemAt={(i) => formatColumn(new Date(2000, 0, 1, 0, m0 + i), formats.minute)}
             selected={wheels.minute - m0}

@@ -8,6 +8,7 @@ import {
   type AccessibilityActionEvent,
   type TextStyle,
 } from 'react-native';
+import { controlValue } from '../accessibility';
 
 export interface WheelColumnProps {
   /** number of rows */
@@ -23,8 +24,8 @@ export interface WheelColumnProps {
   textStyle?: TextStyle;
   /** whether the row texts follow the system's text scale; default true */
   allowFontScaling?: boolean;
-  /** what the column chooses, for assistive technology ("时", "分") */
-  accessibilityLabel?: string;
+  /** what assistive technology calls the wheel */
+  accessibilityLabel: string;
   testID?: string;
 }
 
@@ -79,8 +80,11 @@ export function WheelColumn({
     const top = centreTop + (i - selected) * rowHeight + drag;
     const distance = Math.abs(top - centreTop) / rowHeight;
     rows.push(
+      // the wheel is the one control: its rows are for the finger, not for assistive technology
       <Pressable
         key={i}
+        accessible={false}
+        tabIndex={-1}
         onPress={() => pick(i)}
         style={[
           styles.row,
@@ -98,7 +102,6 @@ export function WheelColumn({
     );
   }
 
-  const valueText = count > 0 ? itemAt(selected) : '';
 
   const onAction = (e: AccessibilityActionEvent) => {
     if (e.nativeEvent.actionName === 'increment') pick(latest.current.selected + 1);
@@ -112,12 +115,12 @@ export function WheelColumn({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ text: valueText }}
-      // the web build reads the value from the aria attributes; a slider needs all four
-      aria-valuemin={0}
-      aria-valuemax={Math.max(0, count - 1)}
-      aria-valuenow={selected}
-      aria-valuetext={valueText}
+      {...controlValue({
+        min: 0,
+        max: Math.max(0, count - 1),
+        now: Math.min(Math.max(0, selected), Math.max(0, count - 1)),
+        text: count > 0 ? itemAt(selected) : '',
+      })}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
     >

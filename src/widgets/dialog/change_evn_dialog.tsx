@@ -5,6 +5,7 @@ import { GatewayRequest } from '@/common/net/GatewayRequest';
 import { log, messageOf } from '@/common/utils/log';
 import { colorOf } from '@/common/utils/theme_utils';
 import { preferences } from '@/platform/preferences';
+import { controlState } from '@/widgets/accessibility';
 import type { OverlayApi, OverlayHandle } from '@/widgets/overlay/overlay';
 import { showRoute, useOverlayRoute } from '@/widgets/popup/overlay_route';
 
@@ -41,15 +42,23 @@ export function ChangeEvnDialog() {
   };
 
   return (
-    <View style={styles.dialog} accessibilityLabel="Label" testID="ChangeEvnDialog">
+    <View
+      style={styles.dialog}
+      accessibilityRole="alert"
+      accessibilityLabel="Label"
+      accessibilityViewIsModal
+      testID="ChangeEvnDialog"
+    >
       <Text style={styles.title}>切换环境</Text>
-      <View style={styles.body}>
+      {/* one choice among the environments: the current one is the checked one */}
+      <View style={styles.body} accessibilityRole="radiogroup" accessibilityLabel="切换环境">
         {options.map((env, i) => (
           <React.Fragment key={env}>
             {i > 0 ? <View style={styles.divider} /> : null}
             <Pressable
               style={styles.option}
-              accessibilityRole="button"
+              accessibilityRole="radio"
+              {...controlState({ checked: env === current })}
               testID={`ChangeEvnDialog.${Env[env]}`}
               onPress={() => choose(env)}
             >

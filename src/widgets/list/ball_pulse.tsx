@@ -35,7 +35,13 @@ export function BallPulse({ color = '#4688FA', testID }: { color?: string; testI
   }, [values]);
 
   return (
-    <View style={styles.row} testID={testID}>
+    <View
+      style={styles.row}
+      testID={testID}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="正在加载..."
+    >
       {values.map((v, i) => (
         <Animated.View
           key={i}

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { controlState } from '../accessibility';
 import { assetImage } from './assets';
 
 export interface EmptyViewProps {
@@ -19,6 +20,7 @@ export function EmptyViewBody({ noDataIcon, message, tapCallback, testID }: Empt
       style={styles.fill}
       testID={testID}
       accessibilityRole="button"
+      {...controlState({ disabled: !tapCallback })}
       onPress={() => tapCallback?.()}
     >
       <View style={styles.top} />

@@ -150,7 +150,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         </Text>
       ) : null}
       {!state.loading && state.loadFailed ? (
-        <Pressable onPress={startLoad} testID="list-footer-failed">
+        <Pressable onPress={startLoad} testID="list-footer-failed" accessibilityRole="button">
           <Text style={styles.footerText}>加载失败，点击重试</Text>
         </Pressable>
       ) : null}

@@ -24,6 +24,11 @@ export interface OverlayOptions {
   ignoreBack?: boolean;
   /** whether the back key closes the overlay; default: as `barrierDismissible` */
   backDismissible?: boolean;
+  /**
+   * false: a non-modal overlay (a bubble over the page) with no barrier; taps beside its content
+   * and the back key go to the page beneath. Default true.
+   */
+  modal?: boolean;
 }
 
 export interface OverlayHandle<T> {
@@ -101,7 +106,7 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
   useEffect(() => {
     if (entries.length === 0) return undefined;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const top = live.current[live.current.length - 1];
+      const top = live.current.filter((e) => e.options.modal !== false).pop();
       if (!top) return false;
       if (top.options.ignoreBack) return true;
       if ((top.options.backDismissible ?? top.options.barrierDismissible) !== false) {
@@ -118,20 +123,19 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
         {children}
         {entries.map((e) => (
           <View key={e.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            <Pressable
-              testID="overlay-barrier"
-              // a barrier that closes its overlay is a close button; one that does not is no control
-              {...(e.options.barrierDismissible !== false
-                ? { accessibilityRole: 'button' as const, accessibilityLabel: '关闭' }
-                : { accessible: false })}
-              style={[
-                StyleSheet.absoluteFill,
-                { backgroundColor: e.options.barrierColor ?? 'rgba(0,0,0,0.5)' },
-              ]}
-              onPress={() => {
-                if (e.options.barrierDismissible !== false) e.close(undefined);
-              }}
-            />
+            {e.options.modal === false ? null : (
+              <Pressable
+                testID="overlay-barrier"
+                {...barrierAccessibility(e.options.barrierDismissible !== false)}
+                style={[
+                  StyleSheet.absoluteFill,
+                  { backgroundColor: e.options.barrierColor ?? 'rgba(0,0,0,0.5)' },
+                ]}
+                onPress={() => {
+                  if (e.options.barrierDismissible !== false) e.close(undefined);
+                }}
+              />
+            )}
             <View style={alignStyle(e.options.align)} pointerEvents="box-none">
               {e.render(e.close)}
             </View>
@@ -141,6 +145,19 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
     </OverlayContext.Provider>
   );
 }
+
+/**
+ * A barrier that a tap dismisses is a button that closes the overlay; one that takes no tap is no
+ * control at all, and no keyboard stop on the web either.
+ */
+function barrierAccessibility(dismissible: boolean) {
+  return dismissible
+    ? ({ accessibilityRole: 'button', accessibilityLabel: BARRIER_LABEL } as const)
+    : ({ accessible: false, tabIndex: -1 } as const);
+}
+
+/** What a dismissing barrier is called. */
+export const BARRIER_LABEL = '关闭';
 
 function alignStyle(align: OverlayOptions['align']): ViewStyle {
   if (align === 'bottom') return styles.bottom;

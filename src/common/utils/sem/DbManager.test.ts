@@ -6,6 +6,7 @@ import { resetPreferences } from '../../../../test/fakes/preferences';
 import { resetDevice } from '../../../../test/fakes/device';
 import { databasesFolder, failStatements, resetSqlite } from '../../../../test/fakes/sqlite';
 import { closedPortUrl, startLogServer, type LogServer } from '../../../../test/logServer';
+import { reachLoopbackOverHttp, restoreFetch } from '@/common/net/testing/loopback';
 import { DbManager, MAX_STORED_DOTS, uploadTimeouts } from './DbManager';
 import { DOT_COLUMNS, DotDataBase } from './DotDb';
 import { DotEntity } from './DotEntity';
@@ -43,15 +44,21 @@ async function settle(): Promise<void> {
   await DbManager.whenIdle();
 }
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+async function until(check: () => boolean, tries = 200): Promise<void> {
+  for (let i = 0; i < tries && !check(); i++) await new Promise((r) => setTimeout(r, 5));
   expect(check()).toBe(true);
 }
 
 const logUrl = (url: string) => applySettings({ devLogUrl: url });
 
-beforeAll(() => process.on('unhandledRejection', onUnhandled));
-afterAll(() => process.off('unhandledRejection', onUnhandled));
+beforeAll(() => {
+  process.on('unhandledRejection', onUnhandled);
+  reachLoopbackOverHttp();
+});
+afterAll(() => {
+  process.off('unhandledRejection', onUnhandled);
+  restoreFetch();
+});
 
 beforeEach(async () => {
   resetSqlite();
@@ -283,6 +290,29 @@ describe('concurrency', () => {
     await Sem.track('tab clicked 2');
     await settle();
     expect(sentIds()).toEqual(Array.from({ length: MAX_STORED_DOTS }, (_, i) => i + 202));
+    expect(tableIds()).toEqual([]);
+  }, 60000);
+
+  it(`keeps the newest ${MAX_STORED_DOTS} while an upload hangs`, async () => {
+    uploadTimeouts.connectTimeoutMs = 60000; // the upload stays open until the server answers
+    server.hold();
+    await Sem.track('tab clicked 0');
+    await server.nextUpload();
+    for (let i = 0; i < 11; i++) {
+      await Promise.all(Array.from({ length: 100 }, () => Sem.track('tab clicked 1')));
+    }
+    // every insert has landed and been trimmed, with the first upload still unanswered
+    await until(() => {
+      const ids = tableIds();
+      return ids.at(-1) === 1101 && ids.length === MAX_STORED_DOTS;
+    }, 4000);
+    expect(tableIds()[0]).toBe(102);
+    expect(DbManager.uploading).toBe(true);
+    expect(server.uploads).toHaveLength(1);
+
+    server.release();
+    await settle();
+    expect(sentIds()).toEqual([1, ...Array.from({ length: MAX_STORED_DOTS }, (_, i) => i + 102)]);
     expect(tableIds()).toEqual([]);
   }, 60000);
 });

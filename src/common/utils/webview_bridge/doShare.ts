@@ -4,7 +4,7 @@ import { wechat, type WeChatScene } from '@/platform/wechat';
 import { showLoadingDialog } from '@/widgets/LoadingDialog';
 import type { BridgeContext } from './bridge_context';
 import type { BridgeResult } from './downloadImage';
-import { bytesOfDataAddress } from './image_bytes';
+import { imageOfDataAddress } from './image_bytes';
 import { isHttpsUrl } from './trust';
 
 /** The option of the bridge action "imageShare". */
@@ -41,8 +41,9 @@ export class ShareModal {
 
 /**
  * Shares the option's image to WeChat: the address when there is one, else the data address.
- * Fails when WeChat is not installed, when there is no image, when the address is not https, or
- * when WeChat does not take the share.
+ * Fails when WeChat is not installed, when there is no image, when the address is not https, when
+ * the data address is over MAX_IMAGE_BYTES or not a PNG, JPEG, GIF or WebP image, or when WeChat
+ * does not take the share.
  */
 export async function shareImage(modal: ShareModal): Promise<void> {
   if (!(await wechat.isInstalled())) throw new Error('WeChat is not installed');
@@ -51,7 +52,7 @@ export async function shareImage(modal: ShareModal): Promise<void> {
     if (!isHttpsUrl(modal.imgUrl)) throw new Error('image address must be https');
     taken = await wechat.shareImage({ scene: modal.scene, imageUrl: modal.imgUrl });
   } else if (modal.shareBase64 !== null) {
-    const imageData = bytesOfDataAddress(modal.shareBase64);
+    const imageData = imageOfDataAddress(modal.shareBase64).bytes;
     taken = await wechat.shareImage({ scene: modal.scene, imageData });
   } else {
     throw new Error('no image to share');

@@ -1,17 +1,16 @@
 import { storage_permission } from '@/common/constant/constant';
 import { JsonReader, type JsonMap } from '@/common/models/json_reader';
-import { request } from '@/common/net/http';
 import { log, messageOf } from '@/common/utils/log';
 import { PermissionUtils } from '@/common/utils/permission_utils';
+import { download } from '@/platform/download';
 import { media, type SaveReply } from '@/platform/media';
 import { permissions } from '@/platform/permissions';
 import { showLoadingDialog } from '@/widgets/LoadingDialog';
 import type { BridgeContext } from './bridge_context';
-import { bytesOfDataAddress, imageKindOf } from './image_bytes';
+import { imageKindOf, imageOfDataAddress, MAX_IMAGE_BYTES } from './image_bytes';
 import { isHttpsUrl } from './trust';
 
-/** Largest image the bridge downloads. */
-export const MAX_IMAGE_BYTES = 20 * 1024 * 1024;
+export { MAX_IMAGE_BYTES } from './image_bytes';
 export const IMAGE_CONNECT_TIMEOUT_MS = 10000;
 export const IMAGE_RECEIVE_TIMEOUT_MS = 30000;
 
@@ -37,33 +36,45 @@ export class DownloadImageModal {
 
 export type BridgeResult = { success: true } | { fail: true };
 
-/** The image bytes over plain https, without the app's signed headers, capped in size and time. */
-async function fetchImage(url: string): Promise<Uint8Array> {
-  if (!isHttpsUrl(url)) throw new Error('image address must be https');
-  const res = await request({
-    method: 'GET',
-    url,
-    responseType: 'bytes',
+/** Signature bytes read from a downloaded file (WebP needs the first 12). */
+const SIGNATURE_BYTES = 12;
+
+/**
+ * Downloads the image at an https address to a file and hands that to the gallery: plain GET, no
+ * app headers, every redirect https too, at most MAX_IMAGE_BYTES, and bytes that are an image. A
+ * refused file is deleted.
+ */
+async function saveImageAt(url: string): Promise<SaveReply> {
+  const file = await download.toFile(url, {
     maxBytes: MAX_IMAGE_BYTES,
     connectTimeoutMs: IMAGE_CONNECT_TIMEOUT_MS,
     receiveTimeoutMs: IMAGE_RECEIVE_TIMEOUT_MS,
+    allowUrl: isHttpsUrl,
   });
-  return res.body;
+  try {
+    const kind = imageKindOf(await file.head(SIGNATURE_BYTES));
+    if (kind === null) throw new Error('the bytes are not an image');
+    return await media.saveImageFile(file, kind);
+  } finally {
+    file.delete();
+  }
 }
 
 /**
- * Gets the image bytes of the option (the data address first, else the address) and saves them to
- * the gallery. Fails when there are no bytes, when they are not a PNG, JPEG, GIF or WebP image,
- * or when the gallery does not take them.
+ * Gets the image of the option (the data address first, else the address) and saves it to the
+ * gallery. Fails when there is no image, when it is over MAX_IMAGE_BYTES or not a PNG, JPEG, GIF or
+ * WebP image, when an address or a redirect is not https, or when the gallery does not take it.
  */
 export async function downloadImage(modal: DownloadImageModal): Promise<SaveReply> {
-  let bytes: Uint8Array;
-  if (modal.downloadBase64 !== null) bytes = bytesOfDataAddress(modal.downloadBase64);
-  else if (modal.url !== null) bytes = await fetchImage(modal.url);
-  else throw new Error('no image in the option');
-  const kind = imageKindOf(bytes);
-  if (kind === null) throw new Error('the bytes are not an image');
-  const reply = await media.saveImage(bytes, kind);
+  let reply: SaveReply;
+  if (modal.downloadBase64 !== null) {
+    const image = imageOfDataAddress(modal.downloadBase64);
+    reply = await media.saveImage(image.bytes, image.kind);
+  } else if (modal.url !== null) {
+    reply = await saveImageAt(modal.url);
+  } else {
+    throw new Error('no image in the option');
+  }
   log('saveImage reply: isSuccess', reply.isSuccess, 'filePath', reply.filePath);
   if (!reply.isSuccess) throw new Error('gallery save failed: ' + (reply.errorMessage ?? ''));
   return reply;

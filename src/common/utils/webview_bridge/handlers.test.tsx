@@ -1,36 +1,27 @@
-import https from 'node:https';
-import type { AddressInfo } from 'node:net';
-import { Readable } from 'node:stream';
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContext } from '@react-navigation/native';
-import selfsigned from 'selfsigned';
+import { cacheFileNames } from '../../../../test/fakes/expo_file_system';
+import { installNativeFetch } from '../../../../test/fakes/expo_fetch_native';
+import { gallery, resetGallery } from '../../../../test/fakes/expo_media_library';
 import { permissionsState, resetPermissions } from '../../../../test/fakes/permissions';
 import { resetPreferences } from '../../../../test/fakes/preferences';
-import { setFetchForTesting } from '@/common/net/http';
+import { startHttpsLoopback, type HttpsLoopback } from '../../../../test/https_loopback';
+import { startLoopback, type Loopback } from '@/common/net/testing/loopback';
 import { OverlayHost } from '@/widgets/overlay/overlay';
 import { wechatDev } from '@/platform/wechat';
 import { BridgeScope, useBridgeContext, type BridgeContext } from './bridge_context';
-import { downloadImageAction } from './downloadImage';
+import { downloadImageAction, MAX_IMAGE_BYTES } from './downloadImage';
 import { imageShareAction, ShareModal } from './doShare';
 import { getUserData } from './userData';
 
 jest.mock('@/platform/permissions', () => jest.requireActual('../../../../test/fakes/permissions'));
-
-/** The gallery: what was saved, and whether the next save fails. */
-const gallery = { saved: [] as Uint8Array[], failNext: false };
-jest.mock('@/platform/media', () => ({
-  media: {
-    async saveImage(bytes: Uint8Array) {
-      if (gallery.failNext) {
-        gallery.failNext = false;
-        return { isSuccess: false, filePath: null, errorMessage: 'disk full' };
-      }
-      gallery.saved.push(bytes);
-      return { isSuccess: true, filePath: 'ph://1', errorMessage: null };
-    },
-  },
-}));
+// the real download and gallery adapters, over fakes of the native file system, transport and gallery
+jest.mock('expo-file-system', () => jest.requireActual('../../../../test/fakes/expo_file_system'));
+jest.mock('expo-media-library', () =>
+  jest.requireActual('../../../../test/fakes/expo_media_library'),
+);
+installNativeFetch();
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -39,63 +30,48 @@ const PNG = Buffer.from(
 const GIF = Buffer.from('R0lGODlhAQABAAAAACw=', 'base64');
 const PNG_ADDRESS = 'data:image/png;base64,' + PNG.toString('base64');
 
-// an https image server on loopback with a throwaway certificate
-let server: https.Server;
-let base = '';
-let gate: Promise<void> = Promise.resolve();
-/** fetch over node:https that accepts the server's throwaway certificate */
-function loopbackFetch(input: string, init: RequestInit): Promise<Response> {
-  return new Promise((resolve, reject) => {
-    const req = https.request(
-      input,
-      {
-        method: init.method,
-        headers: init.headers as Record<string, string>,
-        rejectUnauthorized: false,
-        signal: init.signal ?? undefined,
-      },
-      (res) => {
-        const headers = new Headers();
-        for (const [k, v] of Object.entries(res.headers))
-          if (typeof v === 'string') headers.set(k, v);
-        const body = Readable.toWeb(res) as unknown as ReadableStream<Uint8Array>;
-        resolve(new Response(body, { status: res.statusCode ?? 0, headers }));
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
+/** A data address of `size` bytes that start like a PNG. */
+function pngAddressOf(size: number): string {
+  const bytes = Buffer.alloc(size);
+  PNG.copy(bytes);
+  return 'data:image/png;base64,' + bytes.toString('base64');
 }
 
+// an https image server on loopback with a throwaway certificate, and a plain http host that
+// redirects may point at
+let server: HttpsLoopback;
+let plain: Loopback;
+let base = '';
+/** the image server holds every reply until this settles; `arrived` hears of each request */
+let gate: Promise<void> = Promise.resolve();
+let arrived: () => void = () => undefined;
+
 beforeAll(async () => {
-  setFetchForTesting(loopbackFetch);
-  const pems = await selfsigned.generate([{ name: 'commonName', value: '127.0.0.1' }], {
-    keySize: 2048,
-    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
-  });
-  server = https.createServer({ key: pems.private, cert: pems.cert }, async (req, res) => {
+  plain = await startLoopback((_, res) => res.writeHead(200).end(PNG));
+  server = await startHttpsLoopback(async (req, res) => {
+    arrived();
     await gate;
     if (req.url === '/a.png') res.writeHead(200, { 'content-type': 'image/png' }).end(PNG);
     else if (req.url === '/a.gif') res.writeHead(200).end(GIF);
     else if (req.url === '/page.html') res.writeHead(200).end('<html></html>');
-    else if (req.url === '/huge.png') {
+    else if (req.url === '/moved.png') res.writeHead(302, { location: '/a.png' }).end();
+    else if (req.url === '/to-plain.png') {
+      res.writeHead(302, { location: `http://${plain.host}/x.png` }).end();
+    } else if (req.url === '/huge.png') {
       res.writeHead(200, { 'content-length': String(21 * 1024 * 1024) });
       res.write(PNG);
       res.end(Buffer.alloc(21 * 1024 * 1024 - PNG.length));
     } else res.writeHead(404).end();
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.origin;
 });
 afterAll(async () => {
-  setFetchForTesting(null);
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
+  await server.close();
+  await plain.close();
 });
 
 beforeEach(() => {
-  gallery.saved = [];
-  gallery.failNext = false;
+  resetGallery();
   resetPermissions({ storage: 'granted' });
   wechatDev.installed = true;
   wechatDev.shares = [];
@@ -122,12 +98,19 @@ function renderScreen(): BridgeContext {
   return ctx;
 }
 
-async function run<T>(work: Promise<T>): Promise<T> {
+/** Starts the action inside act, so that the dialog it opens at once is part of it too. */
+async function run<T>(start: () => Promise<T>): Promise<T> {
   let value!: T;
   await act(async () => {
-    value = await work;
+    value = await start();
   });
   return value;
+}
+
+/** The bytes of the one image in the gallery. */
+function savedBytes(): Buffer {
+  expect(gallery.saved).toHaveLength(1);
+  return (gallery.saved[0] as { bytes: Buffer }).bytes;
 }
 
 describe('"user"', () => {
@@ -140,27 +123,31 @@ describe('"user"', () => {
 describe('"downloadImage"', () => {
   it('saves a PNG data address and shows 保存成功', async () => {
     const ctx = renderScreen();
-    expect(await run(downloadImageAction({ downloadBase64: PNG_ADDRESS }, ctx))).toEqual({
+    expect(await run(() => downloadImageAction({ downloadBase64: PNG_ADDRESS }, ctx))).toEqual({
       success: true,
     });
-    expect(Buffer.from(gallery.saved[0] as Uint8Array).equals(PNG)).toBe(true);
+    expect(savedBytes().equals(PNG)).toBe(true);
+    expect(gallery.saved[0]?.name).toMatch(/\.png$/);
     expect(screen.getByTestId('SnackBar')).toHaveTextContent('保存成功');
+    expect(cacheFileNames()).toEqual([]);
   });
 
   it('shows 请稍候 while the image downloads, then closes it', async () => {
     let release!: () => void;
     gate = new Promise((r) => (release = r));
+    const asked = new Promise<void>((r) => (arrived = r));
     const ctx = renderScreen();
     let pending!: Promise<unknown>;
     await act(async () => {
       pending = downloadImageAction({ url: base + '/a.png' }, ctx);
-      await new Promise((r) => setTimeout(r, 50));
+      await asked;
     });
     expect(screen.getByText('请稍候')).toBeTruthy();
     expect(screen.queryByText('保存成功')).toBeNull();
     release();
     gate = Promise.resolve();
-    expect(await run(pending)).toEqual({ success: true });
+    arrived = () => undefined;
+    expect(await run(() => pending)).toEqual({ success: true });
     expect(screen.queryByText('请稍候')).toBeNull();
     expect(screen.getByText('保存成功')).toBeTruthy();
   });
@@ -185,12 +172,18 @@ describe('"downloadImage"', () => {
     ['a web page', '/page.html', { fail: true }],
     ['a missing picture', '/missing.png', { fail: true }],
     ['a picture over 20 MB', '/huge.png', { fail: true }],
+    ['a picture behind an https redirect', '/moved.png', { success: true }],
+    ['a redirect to plain http on another host', '/to-plain.png', { fail: true }],
   ])('fetches %s over https and answers %j', async (_, path, expected) => {
     const ctx = renderScreen();
-    expect(await run(downloadImageAction({ url: base + path }, ctx))).toEqual(expected);
-    expect(gallery.saved).toHaveLength('success' in expected ? 1 : 0);
+    expect(await run(() => downloadImageAction({ url: base + path }, ctx))).toEqual(expected);
+    if ('success' in expected) expect(savedBytes().length).toBeGreaterThan(0);
+    else expect(gallery.saved).toHaveLength(0);
     if ('fail' in expected) expect(screen.queryByText('保存成功')).toBeNull();
     expect(screen.queryByText('请稍候')).toBeNull();
+    // nothing is left in the cache, saved or refused, and the http host was never asked
+    expect(cacheFileNames()).toEqual([]);
+    expect(plain.requests).toEqual([]);
   });
 
   it.each([
@@ -200,27 +193,38 @@ describe('"downloadImage"', () => {
     ['text that is not Base64', { downloadBase64: 'data:image/png;base64,%%%%' }],
     ['Base64 of something else', { downloadBase64: 'data:text/plain;base64,aGVsbG8=' }],
     ['a number where a text belongs', { url: 5 }],
+    ['a PNG data address over 20 MB', { downloadBase64: pngAddressOf(30 * 1024 * 1024) }],
   ])('answers fail for %s and saves nothing', async (_, option) => {
     const ctx = renderScreen();
-    expect(await run(downloadImageAction(option, ctx))).toEqual({ fail: true });
+    expect(await run(() => downloadImageAction(option, ctx))).toEqual({ fail: true });
     expect(gallery.saved).toHaveLength(0);
     expect(screen.queryByText('保存成功')).toBeNull();
   });
 
-  it('answers fail and shows no success when the gallery does not take the image', async () => {
+  it('saves a PNG data address of exactly 20 MB', async () => {
+    const ctx = renderScreen();
+    const option = { downloadBase64: pngAddressOf(MAX_IMAGE_BYTES) };
+    expect(await run(() => downloadImageAction(option, ctx))).toEqual({ success: true });
+    expect(savedBytes().length).toBe(MAX_IMAGE_BYTES);
+  });
+
+  it.each([
+    ['a data address', { downloadBase64: PNG_ADDRESS }],
+    ['a downloaded picture', { url: '/a.png' }],
+  ])('answers fail and shows no success when the gallery does not take %s', async (_, option) => {
     gallery.failNext = true;
     const ctx = renderScreen();
-    expect(await run(downloadImageAction({ downloadBase64: PNG_ADDRESS }, ctx))).toEqual({
-      fail: true,
-    });
+    const resolved = 'url' in option ? { url: base + option.url } : option;
+    expect(await run(() => downloadImageAction(resolved, ctx))).toEqual({ fail: true });
     expect(screen.queryByText('保存成功')).toBeNull();
     expect(screen.queryByText('请稍候')).toBeNull();
+    expect(cacheFileNames()).toEqual([]);
   });
 
   it('without the storage permission answers fail, saves nothing and asks for it', async () => {
     resetPermissions({ storage: 'denied' }, { storage: 'denied' });
     const ctx = renderScreen();
-    expect(await run(downloadImageAction({ downloadBase64: PNG_ADDRESS }, ctx))).toEqual({
+    expect(await run(() => downloadImageAction({ downloadBase64: PNG_ADDRESS }, ctx))).toEqual({
       fail: true,
     });
     await act(async () => undefined);
@@ -235,7 +239,7 @@ describe('"downloadImage"', () => {
   it('asks without offering the settings when the user grants the permission', async () => {
     resetPermissions({ storage: 'undetermined' }, { storage: 'granted' });
     const ctx = renderScreen();
-    expect(await run(downloadImageAction({ downloadBase64: PNG_ADDRESS }, ctx))).toEqual({
+    expect(await run(() => downloadImageAction({ downloadBase64: PNG_ADDRESS }, ctx))).toEqual({
       fail: true,
     });
     await act(async () => undefined);
@@ -256,14 +260,14 @@ describe('"imageShare"', () => {
   it('shares the address when both an address and bytes are given', async () => {
     const ctx = renderScreen();
     const option = { shareType: 'friend', imgUrl: base + '/a.png', shareBase64: PNG_ADDRESS };
-    expect(await run(imageShareAction(option, ctx))).toEqual({ success: true });
+    expect(await run(() => imageShareAction(option, ctx))).toEqual({ success: true });
     expect(wechatDev.shares).toEqual([{ scene: 'session', imageUrl: base + '/a.png' }]);
     expect(screen.queryByText('请稍候')).toBeNull();
   });
 
   it('shares the bytes of a data address', async () => {
     const ctx = renderScreen();
-    expect(await run(imageShareAction({ shareBase64: PNG_ADDRESS }, ctx))).toEqual({
+    expect(await run(() => imageShareAction({ shareBase64: PNG_ADDRESS }, ctx))).toEqual({
       success: true,
     });
     const share = wechatDev.shares[0];
@@ -275,16 +279,20 @@ describe('"imageShare"', () => {
     ['neither an address nor bytes', {}],
     ['an http address', { imgUrl: 'http://127.0.0.1/a.png' }],
     ['bytes that are not Base64', { shareBase64: 'data:image/png;base64,***' }],
+    ['a web page as a data address', { shareBase64: 'data:text/html;base64,PGh0bWw+PC9odG1sPg==' }],
+    ['a PNG data address over 20 MB', { shareBase64: pngAddressOf(20 * 1024 * 1024 + 1) }],
     ['a title that is not text', { imgUrl: base + '/a.png', title: 1 }],
   ])('answers fail for %s', async (_, option) => {
     const ctx = renderScreen();
-    expect(await run(imageShareAction(option, ctx))).toEqual({ fail: true });
+    expect(await run(() => imageShareAction(option, ctx))).toEqual({ fail: true });
     expect(wechatDev.shares).toEqual([]);
   });
 
   it('answers fail when WeChat is not installed', async () => {
     wechatDev.installed = false;
     const ctx = renderScreen();
-    expect(await run(imageShareAction({ shareBase64: PNG_ADDRESS }, ctx))).toEqual({ fail: true });
+    expect(await run(() => imageShareAction({ shareBase64: PNG_ADDRESS }, ctx))).toEqual({
+      fail: true,
+    });
   });
 });

@@ -1,4 +1,7 @@
-/** Image bytes as the bridge handlers receive them: data addresses and format signatures. */
+/** Image bytes as the bridge handlers receive them: data addresses, format signatures, the size cap. */
+
+/** Largest image the bridge takes, from an address or a data address. */
+export const MAX_IMAGE_BYTES = 20 * 1024 * 1024;
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const VALUE = new Map<string, number>();
@@ -32,11 +35,25 @@ export function decodeBase64(text: string): Uint8Array {
   return out.subarray(0, at);
 }
 
+/** The number of bytes `text` decodes to, from its length alone (padding optional). */
+export function decodedLengthOfBase64(text: string): number {
+  let length = text.length;
+  if (text.endsWith('==')) length -= 2;
+  else if (text.endsWith('=')) length -= 1;
+  return Math.floor((length * 3) / 4);
+}
+
+/** The Base64 text of a data address ("header,base64"): the piece between the first and a second comma. */
+function base64OfDataAddress(address: string): string {
+  const start = address.indexOf(',');
+  if (start < 0) throw new Error('data address without a comma');
+  const end = address.indexOf(',', start + 1);
+  return address.slice(start + 1, end < 0 ? undefined : end);
+}
+
 /** The bytes of a data address ("header,base64"): the text after the first comma, decoded. */
 export function bytesOfDataAddress(address: string): Uint8Array {
-  const data = address.split(',')[1];
-  if (data === undefined) throw new Error('data address without a comma');
-  return decodeBase64(data);
+  return decodeBase64(base64OfDataAddress(address));
 }
 
 export type ImageKind = 'png' | 'jpg' | 'gif' | 'webp';
@@ -55,4 +72,24 @@ export function imageKindOf(bytes: Uint8Array): ImageKind | null {
   if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a'))) return 'gif';
   if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return 'webp';
   return null;
+}
+
+/** An image the bridge accepts: its bytes and the format their signature names. */
+export interface CheckedImage {
+  bytes: Uint8Array;
+  kind: ImageKind;
+}
+
+/**
+ * The image of a data address, for saving or sharing: refused (thrown) when its decoded size is over
+ * `maxBytes`, which is known from the Base64 length before anything is decoded, and when the bytes
+ * are not a PNG, JPEG, GIF or WebP image.
+ */
+export function imageOfDataAddress(address: string, maxBytes = MAX_IMAGE_BYTES): CheckedImage {
+  const text = base64OfDataAddress(address);
+  if (decodedLengthOfBase64(text) > maxBytes) throw new Error('the image is over the size cap');
+  const bytes = decodeBase64(text);
+  const kind = imageKindOf(bytes);
+  if (kind === null) throw new Error('the bytes are not an image');
+  return { bytes, kind };
 }

@@ -1,3 +1,4 @@
+import type { WebViewController } from '@/platform/webview';
 import { isHttpsUrl, isTrustedUrl } from './trust';
 
 /** The page asks for the bridge by navigating to this address (or one that begins with it). */
@@ -9,7 +10,10 @@ export const APP_SCHEME = 'norv-tesk://';
 
 /** Where a navigation comes from, read when the web view asks about it. */
 export interface NavigationSource {
-  /** address of the top document (null before the first page) */
+  /**
+   * address of the top document; null while it is not known (before the first page, and while a
+   * top-frame navigation is in flight: see WebViewController.currentUrl)
+   */
   pageUrl: string | null;
   /** false when a frame other than the top frame navigates */
   isTopFrame: boolean;
@@ -58,6 +62,31 @@ export function decideNavigation(url: string, source: NavigationSource): Navigat
   if (url.startsWith('tel')) return { kind: 'tel', number: telNumberOf(url) };
   if (url.startsWith(APP_SCHEME)) return { kind: 'appLink', act: trusted && source.isTopFrame };
   return loadable(url) ? { kind: 'load' } : { kind: 'block' };
+}
+
+/**
+ * The source of a navigation as the web view stands now: every caller reads the shown document
+ * through this (no web view yet: nothing is known).
+ */
+export function sourceOf(
+  controller: WebViewController | undefined,
+  isTopFrame = true,
+): NavigationSource {
+  return {
+    pageUrl: controller ? controller.currentUrl() : null,
+    isTopFrame,
+    generation: controller ? controller.documentGeneration() : 0,
+  };
+}
+
+/**
+ * Whether an answer decided for `source` may still go to the web view: the document it was decided
+ * for is still the one shown, and it is known to be trusted.
+ */
+export function stillTrusted(controller: WebViewController, source: NavigationSource): boolean {
+  return (
+    controller.documentGeneration() === source.generation && isTrustedUrl(controller.currentUrl())
+  );
 }
 
 /** The synchronous answer the web view needs: whether the navigation may load. */

@@ -4,8 +4,12 @@ import type { WebViewController } from '@/platform/webview';
 import type { BuildContext } from '@/routers/build_context';
 import { NavigatorUtils } from '@/routers/path_navigator';
 import type { Completer } from './completer';
-import { decideNavigation, initialAddressOf, type NavigationSource } from './navigation_decision';
-import { sourceOf } from './webview_bridge';
+import {
+  decideNavigation,
+  initialAddressOf,
+  sourceOf,
+  type NavigationSource,
+} from './navigation_decision';
 
 /** The host (route name) and query text of an app link "norv-tesk://host/path?query". */
 export function splitAppLink(url: string): { host: string; query: string } {

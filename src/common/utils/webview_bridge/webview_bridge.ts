@@ -6,8 +6,12 @@ import type { BridgeContext } from './bridge_context';
 import type { Completer } from './completer';
 import { downloadImageAction } from './downloadImage';
 import { imageShareAction } from './doShare';
-import { decideNavigation, type NavigationSource } from './navigation_decision';
-import { isTrustedUrl } from './trust';
+import {
+  decideNavigation,
+  sourceOf,
+  stillTrusted,
+  type NavigationSource,
+} from './navigation_decision';
 import { getUserData } from './userData';
 
 /** One row of the bridge's handler table. */
@@ -122,7 +126,7 @@ export class WebViewBridge {
     const from = source ?? sourceOf(controller);
     const decision = decideNavigation(url, from);
     if (decision.kind !== 'bridgeLoad') return false;
-    if (!decision.act || controller.documentGeneration() !== from.generation) {
+    if (!decision.act || !stillTrusted(controller, from)) {
       log('jsbridge load refused: the page is not trusted');
       return true;
     }
@@ -163,7 +167,7 @@ export class WebViewBridge {
       return true;
     }
     for (const entry of this.handlers) {
-      void this._run(entry, path, option, controller, from.generation);
+      void this._run(entry, path, option, controller, from);
     }
     return true;
   }
@@ -173,16 +177,13 @@ export class WebViewBridge {
     path: string,
     option: JsonMap,
     controller: WebViewController,
-    generation: number,
+    from: NavigationSource,
   ): Promise<void> {
     if (path !== '/' + entry.action + '/') return;
     try {
       const result = await entry.getParams(option);
       // the answer belongs to the document that asked: drop it when the page has moved on
-      if (
-        controller.documentGeneration() !== generation ||
-        !isTrustedUrl(controller.currentUrl())
-      ) {
+      if (!stillTrusted(controller, from)) {
         log('jsbridge answer dropped: the page has changed');
         return;
       }
@@ -191,13 +192,4 @@ export class WebViewBridge {
       log('jsbridge handler failed:', entry.action, messageOf(error));
     }
   }
-}
-
-/** The source of a navigation as the web view stands now (used when the owner passes none). */
-export function sourceOf(controller: WebViewController): NavigationSource {
-  return {
-    pageUrl: controller.currentUrl(),
-    isTopFrame: true,
-    generation: controller.documentGeneration(),
-  };
 }

@@ -78,6 +78,11 @@ export function personalCardUrl(data: UserEntity): string {
   );
 }
 
+/** The name of a view-count button: its caption, then the figure once it is known. */
+function countLabel(caption: string, figure: string): string {
+  return figure === '' ? caption : caption + ' ' + figure;
+}
+
 /** Opens a page of the current environment's web host, chosen at the tap. */
 function openWebPath(context: BuildContext, path: string): void {
   openWebTarget(context, webUrl(path));
@@ -115,6 +120,7 @@ export function buildProjects(
         <View key={row.label}>
           <Pressable
             style={styles.menuRow}
+            accessibilityRole="button"
             testID={'menu-' + row.label}
             onPress={() => (row.path === null ? onVersionTap() : openWebPath(context, row.path))}
           >
@@ -313,6 +319,7 @@ export function HeadList() {
           <View style={styles.cardButtons}>
             <Pressable
               style={styles.cardButton}
+              accessibilityRole="button"
               onPress={() => {
                 const url = personalCardUrl(dataRef.current);
                 log('personal card: ' + url);
@@ -323,6 +330,7 @@ export function HeadList() {
             </Pressable>
             <Pressable
               style={styles.cardButton}
+              accessibilityRole="button"
               onPress={() => openWebPath(context, '/invitePoster')}
             >
               <Text style={styles.cardButtonText}>推广名片</Text>
@@ -333,6 +341,8 @@ export function HeadList() {
       <View style={styles.counts}>
         <Pressable
           style={styles.count}
+          accessibilityRole="button"
+          accessibilityLabel={countLabel('今日浏览', figure('todayViewNum'))}
           onPress={() => openWebPath(context, '/personalCardBrose/0')}
         >
           <Text style={styles.figure} testID="HeadList.today">
@@ -342,6 +352,8 @@ export function HeadList() {
         </Pressable>
         <Pressable
           style={styles.count}
+          accessibilityRole="button"
+          accessibilityLabel={countLabel('累计浏览', figure('totalViewNum'))}
           onPress={() => openWebPath(context, '/personalCardBrose/1')}
         >
           <Text style={styles.figure} testID="HeadList.total">
@@ -353,7 +365,12 @@ export function HeadList() {
       <View style={styles.band} />
       {buildProjects(context, version, () => void _getAppVersionInfo())}
       <View style={styles.band} />
-      <Pressable style={styles.logout} onPress={() => void _logout()} testID="logout">
+      <Pressable
+        style={styles.logout}
+        accessibilityRole="button"
+        onPress={() => void _logout()}
+        testID="logout"
+      >
         <Text style={styles.logoutText}>退出登录</Text>
       </Pressable>
     </ScrollView>

@@ -15,6 +15,8 @@ export interface PhotoPickerProps {
 }
 
 export const UPDATING_TEXT = '头像更新中';
+/** What the avatar button is called: it changes the photo. */
+export const AVATAR_LABEL = '更换头像';
 
 /** The badge over the avatar's corner. */
 function Badge() {
@@ -48,16 +50,24 @@ export function PhotoPicker({ onChange, url }: PhotoPickerProps) {
     context.overlay
       .show<ImageSource>(
         (close) => (
-          <View style={styles.sheet} testID="PhotoSheet">
-            <Pressable style={styles.entry} onPress={() => close('camera')}>
+          <View style={styles.sheet} testID="PhotoSheet" accessibilityViewIsModal>
+            <Pressable
+              style={styles.entry}
+              accessibilityRole="button"
+              onPress={() => close('camera')}
+            >
               <Text style={styles.entryText}>拍照</Text>
             </Pressable>
             <View style={styles.thin} />
-            <Pressable style={styles.entry} onPress={() => close('gallery')}>
+            <Pressable
+              style={styles.entry}
+              accessibilityRole="button"
+              onPress={() => close('gallery')}
+            >
               <Text style={styles.entryText}>选择照片</Text>
             </Pressable>
             <View style={styles.thick} />
-            <Pressable style={styles.entry} onPress={() => close()}>
+            <Pressable style={styles.entry} accessibilityRole="button" onPress={() => close()}>
               <Text style={styles.entryText}>取消</Text>
             </Pressable>
           </View>
@@ -70,7 +80,13 @@ export function PhotoPicker({ onChange, url }: PhotoPickerProps) {
   };
 
   return (
-    <Pressable onPress={openSheet} testID="PhotoPicker" style={styles.avatar}>
+    <Pressable
+      onPress={openSheet}
+      testID="PhotoPicker"
+      style={styles.avatar}
+      accessibilityRole="button"
+      accessibilityLabel={AVATAR_LABEL}
+    >
       <Image
         source={{ uri: url }}
         style={styles.image}

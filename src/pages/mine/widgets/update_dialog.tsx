@@ -52,7 +52,13 @@ export function UpdateDialog({ upgradeEntity: _upgradeEntity }: UpdateDialogProp
   };
 
   return (
-    <View style={styles.frame} testID="UpdateDialog">
+    <View
+      style={styles.frame}
+      testID="UpdateDialog"
+      accessibilityRole="alert"
+      accessibilityLabel={'发现新版本' + versionName}
+      accessibilityViewIsModal
+    >
       <View style={styles.box}>
         <Text style={styles.title}>{'发现新版本' + versionName}</Text>
         <Text style={styles.line}>{'版本更新' + versionName}</Text>
@@ -61,12 +67,17 @@ export function UpdateDialog({ upgradeEntity: _upgradeEntity }: UpdateDialogProp
           {forced ? (
             <View style={styles.button} />
           ) : (
-            <Pressable style={styles.button} onPress={() => route?.close()}>
+            <Pressable
+              style={styles.button}
+              accessibilityRole="button"
+              onPress={() => route?.close()}
+            >
               <Text style={styles.later}>以后再说</Text>
             </Pressable>
           )}
           <Pressable
             style={styles.button}
+            accessibilityRole="button"
             onPress={() => {
               route?.close();
               void _download();
