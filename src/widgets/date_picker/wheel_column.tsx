@@ -102,7 +102,6 @@ export function WheelColumn({
     );
   }
 
-
   const onAction = (e: AccessibilityActionEvent) => {
     if (e.nativeEvent.actionName === 'increment') pick(latest.current.selected + 1);
     if (e.nativeEvent.actionName === 'decrement') pick(latest.current.selected - 1);
