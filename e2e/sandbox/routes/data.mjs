@@ -185,7 +185,9 @@ export default function register(app) {
     if (reply) return reply;
     const page = paging(body);
     if (!page) return badPaging;
-    const rows = houses.filter((h) => matches(body.merchantService, h.merchantService[0]));
+    // merchantService [1]: the staff member's promoted projects; [0] (or none): every project
+    const promotedOnly = Array.isArray(body.merchantService) && body.merchantService.includes(1);
+    const rows = promotedOnly ? houses.filter((h) => h.merchantService.includes(1)) : houses;
     return app.envelope({ total: rows.length, pageNo: page.pageNo, pageData: pageOf(rows, page) });
   });
 

@@ -7,7 +7,7 @@
 // fixtures/bridge_images.json.
 
 // the page end of the preview protocol: navigations are held back and handed to the app
-const PREVIEW_SHIM = `
+export const PREVIEW_SHIM = `
 (function () {
   if (window.parent === window || !window.navigation) return;
   var allowed = null;

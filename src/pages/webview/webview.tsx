@@ -53,6 +53,49 @@ export function decideBridgedNavigation(
   return false;
 }
 
+export interface BridgedWebViewProps {
+  /** the address to load; null shows an empty page */
+  url: string | null;
+  /** completed with the web view's controller once the web view exists */
+  controller: Completer<WebViewController>;
+  channels?: readonly string[];
+  onChannelMessage?: (channel: string, message: string) => void;
+  onPageFinished?: (url: string) => void;
+  testID?: string;
+}
+
+/**
+ * A web view with the JavaScript bridge and the app links, deciding every navigation with
+ * `decideBridgedNavigation`. Its build context (the one its bridge handlers and app links show and
+ * push with) is that of the nearest `BridgeScope`; the bridge and the app links are made afresh at
+ * every build.
+ */
+export function BridgedWebView({
+  url,
+  controller,
+  channels,
+  onChannelMessage,
+  onPageFinished,
+  testID = 'BridgeWebView',
+}: BridgedWebViewProps) {
+  const context = useBridgeContext();
+  const bridge = new WebViewBridge(controller, context);
+  const actions = new WebViewActions(controller, context);
+
+  return (
+    <AppWebView
+      testID={testID}
+      url={url}
+      userAgent={USER_AGENT}
+      channels={channels}
+      onChannelMessage={onChannelMessage}
+      onShouldStartLoad={(request) => decideBridgedNavigation(request, controller, bridge, actions)}
+      onPageFinished={onPageFinished}
+      onCreated={(c) => controller.complete(c)}
+    />
+  );
+}
+
 interface BodyProps {
   url: string | null;
   controller: Completer<WebViewController>;
@@ -61,30 +104,20 @@ interface BodyProps {
 
 /** The page body, in a context of its own: the bridge and the app links use this context. */
 function WebViewBody({ url, controller, onTitle }: BodyProps) {
-  const context = useBridgeContext();
-  // made afresh at every build, like their owner's build context
-  const bridge = new WebViewBridge(controller, context);
-  const actions = new WebViewActions(controller, context);
-
   const onPageFinished = () => {
     void controller.future.then((c) => c.evaluateJavascript(TITLE_HOOK));
   };
 
   return (
     <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
-      <AppWebView
-        testID="BridgeWebView"
+      <BridgedWebView
         url={url}
-        userAgent={USER_AGENT}
+        controller={controller}
         channels={CHANNELS}
         onChannelMessage={(channel, message) => {
           if (channel === TITLE_CHANNEL) onTitle(message);
         }}
-        onShouldStartLoad={(request) =>
-          decideBridgedNavigation(request, controller, bridge, actions)
-        }
         onPageFinished={onPageFinished}
-        onCreated={(c) => controller.complete(c)}
       />
     </SafeAreaView>
   );

@@ -170,7 +170,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         <FlatList
           ref={listRef}
           testID="list-rows"
-          // reachable by keyboard even when its rows hold no control (the web build scrolls it)
+          // a keyboard reaches the rows also when none of them holds a control
           focusable
           style={styles.fill}
           data={rows as T[]}

@@ -1,0 +1,158 @@
+/* global window */
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { assertAccessible } from '../a11y.mjs';
+import { openApp, realErrors, resetSandbox, sandboxLog, until } from '../harness.mjs';
+import { fixtureAccounts, signIn } from '../signin.mjs';
+
+/** Opens the page of a router path through the preview hook, from the login page. */
+async function openPath(page, path) {
+  await page.getByTestId('LoginPage').waitFor({ timeout: 15000 });
+  await page.waitForFunction(() => typeof window.__zlNavigate === 'function', null, {
+    timeout: 15000,
+  });
+  assert.equal(await page.evaluate((p) => window.__zlNavigate(p), path), true);
+}
+
+/** The bodies of the data requests to `path` that the sandbox has seen, oldest first. */
+async function bodiesOf(path) {
+  return (await sandboxLog()).filter((e) => e.path === path).map((e) => JSON.parse(e.body));
+}
+
+/** Scrolls the list of rows inside `scope` to its end, so that it loads the next page. */
+async function scrollToEnd(scope) {
+  await scope
+    .getByTestId('list-rows')
+    .first()
+    .evaluate((el) => {
+      const scroller =
+        [el, ...el.querySelectorAll('*')].find((n) => n.scrollHeight > n.clientHeight + 1) ?? el;
+      scroller.scrollTop = scroller.scrollHeight;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+}
+
+test('the online-operations tab shows "/tim/list", answers its "user" call and keeps the page', async (t) => {
+  await resetSandbox();
+  const { page, errors } = await openApp(t);
+  await signIn(page);
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('AgentPage').waitFor();
+  const frame = page.frameLocator('[data-testid="AgentWebView"] iframe');
+  await frame.locator('#heading', { hasText: '在线运营' }).waitFor({ timeout: 15000 });
+  const user = frame.locator('#user');
+  await user.filter({ hasText: 'userId' }).waitFor({ timeout: 10000 });
+  const userId = String(fixtureAccounts()[0].userId);
+  assert.equal(await user.textContent(), JSON.stringify({ data: { userId } }));
+  await frame.locator('#count').click();
+  await frame.locator('#count').click();
+  await assertAccessible(page, 'the online-operations tab');
+
+  // away and back: the same document, in the same state, loaded once
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('tab-page-1').waitFor();
+  await page.getByTestId('tab-2').click();
+  assert.equal(await frame.locator('#clicks').textContent(), '2');
+  const loads = (await sandboxLog()).filter((e) => e.method === 'GET' && e.path === '/tim/list');
+  assert.equal(loads.length, 1);
+  const src = await page.locator('[data-testid="AgentWebView"] iframe').getAttribute('src');
+  assert.equal(new URL(src).pathname, '/tim/list');
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('the agent list shows the agents page by page and opens an agent', async (t) => {
+  await resetSandbox();
+  const { page, errors } = await openApp(t);
+  await openPath(page, '/agentListPage');
+  const list = page.getByTestId('AgentListPage');
+  await list.getByText('赵经纪').waitFor({ timeout: 15000 });
+  assert.deepEqual(await bodiesOf('/data/getAgentList'), [
+    { pageNo: '1', pageSize: 20, serviceStatus: 1 },
+  ]);
+  const first = list.getByTestId('AgentItem').first();
+  assert.equal(
+    (await first.getByTestId('agent-roles').innerText()).replace(/\s+/g, ' ').trim(),
+    '店长 关键人',
+  );
+  assert.equal(await first.getByTestId('agent-store').innerText(), '文三路店 | 蓝湾地产');
+  assert.match(
+    await first.getByTestId('agent-active-time').innerText(),
+    /^\d{4}\.\d\d\.\d\d \d\d:\d\d$/,
+  );
+  await assertAccessible(page, 'the agent list');
+
+  await scrollToEnd(list);
+  await list.getByText('施经纪').waitFor({ timeout: 15000 });
+  await until('the second page', async () => (await bodiesOf('/data/getAgentList')).length === 2);
+  assert.deepEqual((await bodiesOf('/data/getAgentList'))[1], {
+    pageNo: '2',
+    pageSize: 20,
+    serviceStatus: 1,
+  });
+
+  // the call dialog, then the agent's detail web page
+  await first.getByText('电话联系').click();
+  await page.getByText('是否拨打：13900002000 ?').waitFor();
+  await assertAccessible(page, 'the call dialog');
+  await page.getByText('取消', { exact: true }).click();
+  await page.getByText('是否拨打：13900002000 ?').waitFor({ state: 'detached' });
+  await first.getByTestId('AgentItem-details').click();
+  const bridged = page.getByTestId('BridgeWebViewPage');
+  await bridged.waitFor({ timeout: 10000 });
+  const src = await bridged.locator('iframe').getAttribute('src');
+  assert.equal(new URL(src).pathname, '/agent/detail/60001');
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('the agent detail skeleton shows its sample card', async (t) => {
+  const { page, errors } = await openApp(t);
+  await openPath(page, '/agentListPage/agentDetailPage');
+  await page.getByTestId('AgentApplyInfoItem').waitFor({ timeout: 15000 });
+  await page.getByText('提示：经纪人主营城市与门店城市不一致，请联系店长确认').waitFor();
+  await assertAccessible(page, 'the agent detail');
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('the new-house page lists both tabs and opens the visit form', async (t) => {
+  await resetSandbox();
+  const { page, errors } = await openApp(t);
+  await openPath(page, '/nh_project');
+  const promoted = page.getByTestId('ProjectListPage-1');
+  await promoted.getByText('蓝杉公馆').waitFor({ timeout: 15000 });
+  assert.ok(await promoted.getByText('主推管理').isVisible());
+  await assertAccessible(page, 'the promoted projects tab');
+
+  await page.getByRole('tab', { name: '全部项目' }).click();
+  const all = page.getByTestId('ProjectListPage-0');
+  await all.getByText('云栖府').waitFor({ timeout: 15000 });
+  assert.equal(await all.getByText('主推管理').count(), 0);
+  const bodies = await bodiesOf('/data/queryEstates');
+  assert.deepEqual(
+    bodies.map((b) => b.merchantService),
+    [[1], [0]],
+  );
+  await assertAccessible(page, 'the all projects tab');
+
+  await page.getByRole('tab', { name: '我的主推' }).click();
+  await promoted.getByText('主推管理').click();
+  await until('the fixed picture to be fetched', async () =>
+    (await sandboxLog()).some((e) => e.path === '/static/manager-picture.png'),
+  );
+  await promoted.getByText('专属推广').click();
+  await page.getByTestId('VisitPage').waitFor({ timeout: 10000 });
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('the promoted-projects page asks before a project stops being promoted', async (t) => {
+  const { page, errors } = await openApp(t);
+  await openPath(page, '/nh_manager_project');
+  await page.getByText('+添加新项目').waitFor({ timeout: 15000 });
+  assert.equal(await page.getByTestId('manager-tag').count(), 8);
+  await assertAccessible(page, 'the promoted-projects page');
+  await page.getByRole('button', { name: '取消主推蓝杉公馆1' }).click();
+  await page.getByText('确认取消蓝杉公馆1吗？').waitFor();
+  await page.getByText('确认', { exact: true }).click();
+  await page.getByText('确认取消蓝杉公馆1吗？').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('manager-tag').count(), 8);
+  assert.deepEqual(realErrors(errors), []);
+});
