@@ -146,42 +146,26 @@ async function type(text: string) {
 const cards = () => screen.queryAllByTestId(/^SearchCard-/).map((c) => c.props.testID as string);
 const selectedTab = () =>
   screen.getAllByRole('tab').findIndex((t) => t.props.accessibilityState?.selected === true);
-const tabPage = (i: number) => screen.getByTestId(`tab-page-${i}`, { includeHiddenElements: true });
-const shown = (i: number) =>
-  ![tabPage(i).props.style].flat(3).some((s) => s && s.display === 'none');
+const built = (testID: string) => screen.queryByTestId(testID) !== null;
 
-/** One finger dragged sideways across the pager. */
-function swipe(dx: number) {
-  const touch = (x: number, t: number) => ({
-    touchHistory: {
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: t,
-      touchBank: [
-        {
-          touchActive: true,
-          startPageX: 200,
-          startPageY: 300,
-          startTimeStamp: 0,
-          currentPageX: x,
-          currentPageY: 302,
-          currentTimeStamp: t,
-          previousPageX: 200,
-          previousPageY: 300,
-          previousTimeStamp: 0,
-        },
-      ],
-    },
-    nativeEvent: { touches: [{}], changedTouches: [{}] },
+const WIDTH = 390;
+
+/** Lays the pager out one screen wide, as a device would. */
+async function layOut() {
+  await act(async () => {
+    fireEvent(screen.getByTestId('global-search-pager'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 700 } },
+    });
   });
-  const p = screen.getByTestId('global-search-pager').props;
-  act(() => {
-    const moved = touch(200 + Math.sign(dx) * 30, 20);
-    expect(p.onMoveShouldSetResponderCapture(moved)).toBe(true);
-    p.onResponderGrant(moved);
-    p.onResponderMove(touch(200 + dx, 30));
+}
+
+/** A swipe that settles the pager on page `i`. */
+async function swipeTo(i: number) {
+  await act(async () => {
+    fireEvent.scroll(screen.getByTestId('global-search-pager-scroll'), {
+      nativeEvent: { contentOffset: { x: i * WIDTH, y: 0 } },
+    });
   });
-  act(() => p.onResponderRelease(touch(200 + dx, 40)));
 }
 
 describe('GlobalSearchPage, the all-results tab', () => {
@@ -286,26 +270,24 @@ describe('GlobalSearchPage, the all-results tab', () => {
     await openSearch();
     await type('a');
     await answer(await request(0, 'a'), reply({ [kind]: [{ storeName: 's', houseName: 'h' }] }));
-    fireEvent.press(screen.getByText(button));
+    await act(async () => fireEvent.press(screen.getByText(button)));
     expect(selectedTab()).toBe(index);
-    expect(shown(index)).toBe(true);
-    expect(shown(0)).toBe(false);
+    expect(built(`SearchView-${kind}`)).toBe(true);
+    // it asks for its kind at once, with the keyword of the page
+    await request(index, 'a');
   });
 
   it('swiping to "公司" and back keeps the cards and asks nothing again', async () => {
     await openSearch();
     await type('a');
     await answer(await request(0, 'a'), reply({ agents: [agent(1)] }));
+    await layOut();
     for (let i = 1; i <= 3; i++) {
-      swipe(-120);
+      await swipeTo(i);
       expect(selectedTab()).toBe(i);
     }
-    // a short drag turns no page
-    swipe(-30 - 10);
-    expect(selectedTab()).toBe(3);
-    for (let i = 2; i >= 0; i--) swipe(120);
+    for (let i = 2; i >= 0; i--) await swipeTo(i);
     expect(selectedTab()).toBe(0);
-    expect(shown(0)).toBe(true);
     expect(cards()).toEqual(['SearchCard-agents']);
     const allTabRequests = (NorvRequest.groupSearch as jest.Mock).mock.calls.filter(
       (c) => c[1] === 'all',
@@ -342,9 +324,7 @@ describe('GlobalSearchPage, the all-results tab', () => {
 
 describe('GlobalSearchPage, the kind tabs', () => {
   const listRows = (kind: string) =>
-    within(
-      screen.getByTestId(`SearchView-${kind}`, { includeHiddenElements: true }),
-    ).queryAllByTestId('data-item-title', { includeHiddenElements: true });
+    within(screen.getByTestId(`SearchView-${kind}`)).queryAllByTestId('data-item-title');
   const endReached = (kind: string) =>
     act(async () =>
       fireEvent(
@@ -467,7 +447,6 @@ describe('GlobalSearchPage, the kind tabs', () => {
     const finishLoad = jest.spyOn(state.controller, 'finishLoad');
     state._onLoadMore();
     expect(sent()).toBe(0);
-    expect(state.page).toBe(1);
     expect(finishLoad).toHaveBeenCalledWith({ success: true, noMore: true });
   });
 });

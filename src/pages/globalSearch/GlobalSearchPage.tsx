@@ -1,14 +1,15 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { assetSource } from '@/common/utils/image_utils';
 import { log } from '@/common/utils/log';
 import { eventBus, SelectCityEvent } from '@/events';
 import { useBuildContext } from '@/routers/build_context';
 import { NavigatorUtils } from '@/routers/path_navigator';
+import { controlState } from '@/widgets/accessibility';
+import { SwipePager } from '@/widgets/swipe_pager';
 import { searchTabs, type SearchKind } from './search_types';
 import { AllSearchView } from './widgets/allSearchView';
 import { SearchView } from './widgets/searchView';
-import { TabController, TabPager } from './widgets/tabPager';
 
 const BLUE = '#2196F3';
 
@@ -24,24 +25,23 @@ export function handleCityTab(event: SelectCityEvent): void {
 export function GlobalSearchPage() {
   const context = useBuildContext();
   const [keyword, setKeyword] = useState<string | null>(null);
-  const [tabController] = useState(() => new TabController(searchTabs.length));
-  const current = useSyncExternalStore(
-    tabController.addListener,
-    tabController.getIndex,
-    tabController.getIndex,
-  );
+  // the tab shown; the tab bar and the pager both move it
+  const [current, setCurrent] = useState(0);
+  const previous = useRef(0);
 
   useEffect(() => {
-    const stop = tabController.addListener(() =>
-      log('tab controller', tabController.length, tabController.previousIndex, tabController.index),
-    );
+    if (previous.current !== current) log('tab index', previous.current, current);
+    previous.current = current;
+  }, [current]);
+
+  useEffect(() => {
     const subscription = eventBus.on(SelectCityEvent, handleCityTab);
-    return () => {
-      stop();
-      tabController.dispose();
-      subscription.cancel();
-    };
-  }, [tabController]);
+    return () => subscription.cancel();
+  }, []);
+
+  const animateTo = (index: number) => {
+    if (Number.isInteger(index) && index >= 0 && index < searchTabs.length) setCurrent(index);
+  };
 
   const back = assetSource('assets/xf_ic_back_black.png');
   const searchIpu = () => (
@@ -83,9 +83,8 @@ export function GlobalSearchPage() {
             testID={`global-search-tab-${i}`}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected: i === current }}
-            aria-selected={i === current}
-            onPress={() => tabController.animateTo(i)}
+            {...controlState({ selected: i === current })}
+            onPress={() => animateTo(i)}
             style={styles.tab}
           >
             <Text style={[styles.tabText, i === current ? styles.tabTextSelected : null]}>
@@ -98,21 +97,23 @@ export function GlobalSearchPage() {
     </ScrollView>
   );
 
-  const renderPage = (i: number) => {
-    const tab = searchTabs[i];
-    if (!tab) return null;
-    if (tab.key === 'all')
-      return (
-        <AllSearchView searchKey1={keyword} changeTab={(index) => tabController.animateTo(index)} />
-      );
-    return <SearchView searchType={tab.key as SearchKind} searchKey={keyword} />;
-  };
+  // each redraw hands the current keyword to every tab the pager has built
+  const pages = searchTabs.map((tab) =>
+    tab.key === 'all'
+      ? () => <AllSearchView searchKey1={keyword} changeTab={animateTo} />
+      : () => <SearchView searchType={tab.key as SearchKind} searchKey={keyword} />,
+  );
 
   return (
     <View style={styles.page} testID="GlobalSearchPage">
       {searchIpu()}
       {tabs()}
-      <TabPager controller={tabController} renderPage={renderPage} testID="global-search-pager" />
+      <SwipePager
+        testID="global-search-pager"
+        index={current}
+        onIndexChange={setCurrent}
+        pages={pages}
+      />
     </View>
   );
 }

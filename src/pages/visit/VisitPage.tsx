@@ -8,6 +8,7 @@ import { ChooseStoreEvent, eventBus } from '@/events';
 import { useBuildContext } from '@/routers/build_context';
 import { NavigatorUtils } from '@/routers/path_navigator';
 import { StoreRouter } from '@/pages/store/store_router';
+import { controlState } from '@/widgets/accessibility';
 import { AppTitleBar } from '@/widgets/app_title_bar';
 import { CommonGradientButton } from '@/widgets/common_gradient_button';
 import { CommonStrokeTagWithParams } from '@/widgets/common_strokeTag_with_params';
@@ -153,8 +154,7 @@ export function VisitPage() {
       testID={`${group}-${entry.type}`}
       accessibilityRole={role}
       accessibilityLabel={entry.title}
-      accessibilityState={{ checked: marked }}
-      aria-checked={marked}
+      {...controlState({ checked: marked })}
       onPress={onPress}
       style={styles.tag}
     >
