@@ -151,3 +151,36 @@ test('the visit page shows its rows, marks one visit type and takes a time from 
   );
   assert.deepEqual(realErrors(errors), []);
 });
+
+test('the store list in choice mode hands two ticked stores back to the visit page', async (t) => {
+  await resetSandbox();
+  const { page, errors } = await openApp(t);
+  await signIn(page);
+  await openPath(page, '/visitPage', 'VisitPage');
+  await page.getByTestId('visit-store-row').click();
+  const list = page.getByTestId('StoreListPage');
+  await list.waitFor({ timeout: 10000 });
+  const rows = list.getByTestId('store-list-row');
+  await rows.nth(1).waitFor({ timeout: 10000 });
+  const names = [
+    await rows.nth(0).getAttribute('aria-label'),
+    await rows.nth(1).getAttribute('aria-label'),
+  ];
+  await rows.nth(0).click();
+  await rows.nth(1).click();
+  assert.equal(await list.getByTestId('store-row-checked').count(), 2);
+  await assertAccessible(page, 'the store list in choice mode');
+  await page.getByTestId('StoreListPage.choose').click();
+
+  await page.getByTestId('VisitPage').waitFor();
+  await until(
+    'the chosen stores on the visit page',
+    async () => (await page.getByTestId('visit-store-name').count()) === 2,
+  );
+  const shown = await page.getByTestId('visit-store-name').allTextContents();
+  assert.deepEqual(
+    shown.map((s) => s.trim()),
+    names.map((n) => n.trim()),
+  );
+  assert.deepEqual(realErrors(errors), []);
+});
