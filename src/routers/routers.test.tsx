@@ -40,6 +40,8 @@ describe('route table', () => {
 
   it('builds the normal store list and the plain web page without parameters', () => {
     expect(built(router, '/storePage').props.index).toBeUndefined();
+    expect(built(router, '/storePage?index=2').props.index).toBeUndefined();
+    expect(built(router, '/storePage?index=1').props.index).toBe(1);
     expect(built(router, '/webview').props).toMatchObject({ title: null, url: null });
     expect(
       built(router, '/webview?title=%E6%A0%87+%E9%A2%98&url=https%3A%2F%2Fa.b%2Fc').props,

@@ -212,7 +212,19 @@ export default function register(app) {
   data('/data/groupSearch', (ctx) => {
     const { body, reply } = bodyOf(ctx, { list: true });
     if (reply) return reply;
-    const query = body[0] ?? {};
+    // the app sends [query, operator]: the page, size, keyword and kind, then who asks and from where
+    const [query, operator] = body;
+    if (
+      body.length !== 2 ||
+      query === null ||
+      typeof query !== 'object' ||
+      operator === null ||
+      typeof operator !== 'object' ||
+      !Number.isInteger(operator.opId) ||
+      operator.systemSource !== 'ZR_COMMERCIAL'
+    ) {
+      return { status: 400, json: { code: 400, msg: '参数错误', data: null } };
+    }
     const page = paging(query);
     if (!page) return badPaging;
     const keyword = typeof query.keyword === 'string' ? query.keyword.trim() : '';

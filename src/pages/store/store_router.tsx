@@ -19,7 +19,10 @@ export class StoreRouter implements IRouterProvider {
   static storeDetailPage = '/storePage/storeDetailPage';
 
   initRouter(router: FluroRouter): void {
-    router.define(StoreRouter.storePage, () => <StoreListPage />);
+    // "?index=1" opens the choice mode (the visit page); otherwise the normal list
+    router.define(StoreRouter.storePage, (params) =>
+      params.index?.[0] === '1' ? <StoreListPage index={1} /> : <StoreListPage />,
+    );
     router.define(StoreRouter.searchStorePage, () => <StoreSearchPage1 />);
     router.define(StoreRouter.storeDetailPage, (params) => (
       <StoreDetailPage storeId={parseStoreId(params.storeId?.[0])} />
