@@ -2,7 +2,7 @@
 // List cost: the store list mounted with 1000 rows against 20 rows, in the web export against the
 // sandbox (mount time from opening the page to the first row drawn, and how many rows were drawn).
 import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/harness.mjs';
+import { findChromium, setSandboxFlags } from '../e2e/harness.mjs';
 import { takeLock } from '../e2e/lock.mjs';
 import { signIn } from '../e2e/signin.mjs';
 import { createSandbox } from '../e2e/sandbox/server.mjs';
@@ -12,17 +12,8 @@ import { APP_DIST } from './web.mjs';
 
 const ROW = '[data-testid="store-list-row"]';
 
-async function setRows(sandboxUrl, n) {
-  const res = await fetch(new URL('/__sandbox/flags', sandboxUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ storeListRows: n }),
-  });
-  if (!res.ok) throw new Error(`sandbox flags: ${res.status}`);
-}
-
-async function mountOnce(browser, appUrl, sandboxUrl, rows) {
-  await setRows(sandboxUrl, rows);
+async function mountOnce(browser, appUrl, rows) {
+  await setSandboxFlags({ storeListRows: rows });
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 390, height: 844 },
@@ -52,8 +43,6 @@ async function mountOnce(browser, appUrl, sandboxUrl, rows) {
 
 export async function listCost({ rounds = 5 } = {}) {
   const release = await takeLock();
-  const previous = process.env.NODE_TLS_REJECT_UNAUTHORIZED;
-  process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0'; // the sandbox's certificate is made at start
   const sandbox = await createSandbox();
   const web = await startStatic(APP_DIST, { port: 0 });
   const browser = await chromium.launch({
@@ -66,11 +55,11 @@ export async function listCost({ rounds = 5 } = {}) {
   const fewAgain = [];
   let drawn = { many: 0, few: 0 };
   try {
-    await mountOnce(browser, web.url, sandbox.url, 20);
+    await mountOnce(browser, web.url, 20);
     for (let i = 0; i < rounds; i++) {
       const order = i % 2 ? [1000, 20, 'aa'] : ['aa', 20, 1000];
       for (const which of order) {
-        const r = await mountOnce(browser, web.url, sandbox.url, which === 'aa' ? 20 : which);
+        const r = await mountOnce(browser, web.url, which === 'aa' ? 20 : which);
         if (which === 1000) {
           many.push(r.ms);
           drawn.many = r.drawn;
@@ -84,8 +73,6 @@ export async function listCost({ rounds = 5 } = {}) {
     await browser.close();
     await web.close();
     await sandbox.close();
-    if (previous === undefined) delete process.env.NODE_TLS_REJECT_UNAUTHORIZED;
-    else process.env.NODE_TLS_REJECT_UNAUTHORIZED = previous;
     release();
   }
   return {
