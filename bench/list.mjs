@@ -1,8 +1,7 @@
 /* global document, requestAnimationFrame */
 // List cost: the store list mounted with 1000 rows against 20 rows, in the web export against the
 // sandbox (mount time from opening the page to the first row drawn, and how many rows were drawn).
-import { chromium } from 'playwright-core';
-import { findChromium, setSandboxFlags } from '../e2e/harness.mjs';
+import { launchChromium, setSandboxFlags } from '../e2e/harness.mjs';
 import { takeLock } from '../e2e/lock.mjs';
 import { signIn } from '../e2e/signin.mjs';
 import { createSandbox } from '../e2e/sandbox/server.mjs';
@@ -45,11 +44,7 @@ export async function listCost({ rounds = 5 } = {}) {
   const release = await takeLock();
   const sandbox = await createSandbox();
   const web = await startStatic(APP_DIST, { port: 0 });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   const many = [];
   const few = [];
   const fewAgain = [];

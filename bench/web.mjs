@@ -4,9 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 import { buildWebExport } from '../e2e/build.mjs';
-import { findChromium } from '../e2e/harness.mjs';
+import { launchChromium } from '../e2e/harness.mjs';
 import { startStatic } from '../e2e/static.mjs';
 import { median, ratio, round } from './stats.mjs';
 
@@ -76,21 +75,10 @@ async function timeOnce(browser, url, names) {
 }
 
 /** Time to the first screen, app against blank, alternating, `rounds` times each. */
-export async function firstScreen({ rounds = 7, launchWaitMs = 1000 } = {}) {
+export async function firstScreen({ rounds = 15, launchWaitMs = 1000 } = {}) {
   const app = await startStatic(APP_DIST, { port: 0 });
   const blank = await startStatic(BLANK_DIST, { port: 0 });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   const logo = [];
   const login = [];
   const blankA = [];

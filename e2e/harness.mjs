@@ -68,12 +68,9 @@ export async function until(what, check, timeoutMs = 15000) {
 export const realErrors = (errors) =>
   errors.filter((e) => !e.startsWith('Failed to load resource'));
 
-/**
- * Opens the app in a fresh browser. Returns the page and the console errors seen; closes the browser
- * (after a screenshot named after the test) when the test ends.
- */
-export async function openApp(t, { path = '/' } = {}) {
-  const browser = await chromium.launch({
+/** Headless Chromium, kept off the network (the machine's closed network refuses its own calls). */
+export function launchChromium() {
+  return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -85,6 +82,14 @@ export async function openApp(t, { path = '/' } = {}) {
       '--disable-sync',
     ],
   });
+}
+
+/**
+ * Opens the app in a fresh browser. Returns the page and the console errors seen; closes the browser
+ * (after a screenshot named after the test) when the test ends.
+ */
+export async function openApp(t, { path = '/' } = {}) {
+  const browser = await launchChromium();
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 390, height: 844 },
