@@ -73,8 +73,9 @@ test('after sign-in the four tabs show and switch, and the device is registered'
       true,
     );
   }
-  // the bar is a tab list whose tabs say which one is shown
-  const bar = page.getByRole('tablist');
+  // the bar is a tab list whose tabs say which one is shown (the store tab holds a tab list of its own)
+  const bar = page.getByTestId('tab-bar');
+  assert.equal(await bar.getAttribute('role'), 'tablist');
   const selectedTab = () => bar.getByRole('tab', { selected: true }).getAttribute('aria-label');
   assert.equal(await bar.getByRole('tab').count(), 4);
   assert.equal(await selectedTab(), '首页');

@@ -4,6 +4,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { assetSource } from '@/common/utils/image_utils';
 import { colorOf, isDarkColor, ThemeUtils, type Color } from '@/common/utils/theme_utils';
+import { controlState } from './accessibility';
 
 export interface AppTitleBarProps {
   /** bar colour; none gives white */
@@ -88,7 +89,7 @@ export function AppTitleBar({
           <Pressable
             testID="actionName"
             accessibilityRole="button"
-            accessibilityState={{ disabled: !onPressed }}
+            {...controlState({ disabled: !onPressed })}
             disabled={!onPressed}
             onPress={onPressed ?? undefined}
             style={[styles.action, !onPressed ? styles.disabled : null]}

@@ -8,6 +8,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
+import { controlState } from './accessibility';
 
 /** Time a page stays before the carousel turns to the next one. */
 export const AUTOPLAY_MS = 3000;
@@ -170,7 +171,7 @@ export function Carousel<T>({
         accessibilityRole="button"
         accessibilityLabel={count > 0 ? pageLabel(shown, count) : undefined}
         disabled={count === 0}
-        accessibilityState={{ disabled: count === 0 }}
+        {...controlState({ disabled: count === 0 })}
         testID={testID + '.page'}
       >
         <Animated.View

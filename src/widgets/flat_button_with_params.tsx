@@ -7,6 +7,7 @@ import {
   type AccessibilityState,
 } from 'react-native';
 import { colorOf, type Color } from '@/common/utils/theme_utils';
+import { controlState } from './accessibility';
 
 export interface FlatButtonWithParamsProps {
   onPress?: () => void;
@@ -39,9 +40,7 @@ export function FlatButtonWithParams({
   return (
     <Pressable
       accessibilityRole={accessibilityRole}
-      accessibilityState={accessibilityState}
-      // the web target reads a choice's state only from this
-      aria-checked={accessibilityState?.checked}
+      {...(accessibilityState ? controlState(accessibilityState) : null)}
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [

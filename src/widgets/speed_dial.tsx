@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '@/common/utils/log';
 import { colorOf, type Color } from '@/common/utils/theme_utils';
 import { IconGlyph, type IconFontFamily } from './icon_glyph';
+import { controlState } from './accessibility';
 
 export interface SpeedDialChild {
   label: string;
@@ -109,7 +110,7 @@ export function SpeedDial({
           testID={testID + '.button'}
           accessibilityRole="button"
           accessibilityLabel={label}
-          accessibilityState={{ expanded: open }}
+          {...controlState({ expanded: open })}
           onPress={() => toggle(!open)}
           style={[styles.button, { backgroundColor: fill }]}
         >

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { log, messageOf } from '@/common/utils/log';
+import { controlState } from './accessibility';
 
 /** What the button shows while it can be tapped. */
 export const YZM_READY_LABEL = '获取验证码';
@@ -74,7 +75,7 @@ export function YzmButton({ onPress, style, testID = 'YzmButton' }: YzmButtonPro
     <Text
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !ready }}
+      {...controlState({ disabled: !ready })}
       style={style}
       onPress={() => {
         // while counting down a tap does nothing

@@ -26,6 +26,7 @@ import { CommonListView } from '@/widgets/common_listview';
 import { PAGE_SIZE } from '@/widgets/list/common_list_core';
 import { RefreshController } from '@/widgets/list/refresh_controller';
 import { RefreshGeneration } from '@/widgets/list/refresh_generation';
+import { controlState } from '@/widgets/accessibility';
 import { LoadAssetImage } from '@/widgets/load_image';
 import {
   MultiPickerWidget,
@@ -464,6 +465,7 @@ function SortMenu({
             testID={'SortMenu.' + item.value}
             accessibilityRole="menuitem"
             accessibilityLabel={item.key}
+            // a menu item has no selected state on the web (ARIA allows none); devices still hear it
             accessibilityState={{ selected: chosen }}
             onPress={() => {
               onPick(item.value);
@@ -506,8 +508,7 @@ export function StoreListPage({ index = null }: StoreListPageProps) {
         testID="store-list-row"
         accessibilityRole={choice ? 'checkbox' : 'button'}
         accessibilityLabel={store.storeName ?? ''}
-        accessibilityState={choice ? { checked } : undefined}
-        aria-checked={choice ? checked : undefined}
+        {...(choice ? controlState({ checked }) : null)}
         onPress={() => state.onRowTap(store)}
       >
         <BgCard radius={8} style={styles.card}>

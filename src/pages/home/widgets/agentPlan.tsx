@@ -14,6 +14,7 @@ import {
   objectsOf,
   RowDivider,
 } from './homeCard';
+import { controlState } from '@/widgets/accessibility';
 
 export const EMPTY_PLAN_TEXT = '暂无规划日程';
 
@@ -93,7 +94,7 @@ export function PlanItem({ record }: { record: PlanRecord }) {
         disabled={!hasRoute}
         accessibilityRole="button"
         accessibilityLabel={[headline, description].filter((t) => t !== '').join(' ') || '规划日程'}
-        accessibilityState={{ disabled: !hasRoute }}
+        {...controlState({ disabled: !hasRoute })}
         testID="PlanItem"
       >
         <View style={styles.texts}>

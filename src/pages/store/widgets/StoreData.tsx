@@ -11,6 +11,7 @@ import { IconGlyph } from '@/widgets/icon_glyph';
 import { showLoadingDialog } from '@/widgets/LoadingDialog';
 import { FollowData } from './FollowData';
 import { openWebPath } from './open_web_path';
+import { controlState } from '@/widgets/accessibility';
 
 export const DUTY_STORE_SERVICE = 'crm.sf_api.ap.norv';
 export const DUTY_STORE_PATH = '/staff/duty-store';
@@ -218,7 +219,7 @@ function GradeTab({
       testID={'StoreData.tab-' + index}
       accessibilityRole="tab"
       accessibilityLabel={`${tab.label} ${count}`}
-      accessibilityState={{ selected }}
+      {...controlState({ selected })}
       onPress={onPress}
       style={[styles.tab, selected ? null : styles.tabIdle]}
     >

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colorOf } from '@/common/utils/theme_utils';
 import { LoadAssetImage } from '@/widgets/load_image';
+import { controlState } from '@/widgets/accessibility';
 
 /** One cell of the header: its label, whether its choice is in force, and its tap callback. */
 export class ButtonModel {
@@ -53,7 +54,7 @@ export function DropMenuHeader({ isOpen, height, buttons }: DropMenuHeaderProps)
             testID={'DropMenuHeader.cell-' + i}
             accessibilityRole="button"
             accessibilityLabel={button.text}
-            accessibilityState={{ expanded: open }}
+            {...controlState({ expanded: open })}
             onPress={() => tap(i)}
             style={[styles.cell, { height }]}
           >
