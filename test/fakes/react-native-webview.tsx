@@ -203,3 +203,19 @@ export function latestWebView(): FakeWebViewInstance {
   if (!view) throw new Error('no web view is mounted');
   return view;
 }
+
+const natives = new WeakMap<FakeWebViewInstance, NativeWebView>();
+
+/**
+ * The native side of the web view mounted last, made when first asked for and played in the event
+ * order of `platform`; the same view always has the same native side.
+ */
+export function latestNative(platform: NativePlatform): NativeWebView {
+  const view = latestWebView();
+  let native = natives.get(view);
+  if (!native) {
+    native = new NativeWebView(platform, view);
+    natives.set(view, native);
+  }
+  return native;
+}

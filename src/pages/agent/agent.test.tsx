@@ -8,10 +8,9 @@ import { linking } from '@/platform/linking';
 import { resetPermissions } from '../../../test/fakes/permissions';
 import { resetPreferences } from '../../../test/fakes/preferences';
 import {
-  latestWebView,
+  latestNative,
   NativeWebView,
   webViewInstances,
-  type FakeWebViewInstance,
   type NativePlatform,
 } from '../../../test/fakes/react-native-webview';
 import {
@@ -41,7 +40,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  natives.clear();
   Config.env = null;
   applySettings();
   jest.restoreAllMocks();
@@ -50,18 +48,8 @@ afterEach(() => {
 // the real web view adapter of src/platform/webview over the fake native one, played in the event
 // order of `platform`
 let platform: NativePlatform = 'ios';
-const natives = new Map<FakeWebViewInstance, NativeWebView>();
-
 /** The native side of the web view on screen (the newest). */
-function native(): NativeWebView {
-  const v = latestWebView();
-  let n = natives.get(v);
-  if (!n) {
-    n = new NativeWebView(platform, v);
-    natives.set(v, n);
-  }
-  return n;
-}
+const native = (): NativeWebView => latestNative(platform);
 
 const view = () => native().view;
 const scripts = () => view().injected.map((s) => s.replace(/\ntrue;$/, ''));

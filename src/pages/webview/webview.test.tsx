@@ -6,10 +6,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { applySettings } from '../../../test/settings';
 import { resetPreferences } from '../../../test/fakes/preferences';
 import {
-  latestWebView,
+  latestNative,
   NativeWebView,
   webViewInstances,
-  type FakeWebViewInstance,
   type NativePlatform,
 } from '../../../test/fakes/react-native-webview';
 import { linking } from '@/platform/linking';
@@ -21,18 +20,8 @@ import { WebViewPage as PlainWebViewPage } from './webview_page';
 
 // the real web view adapter over the fake native one, played in the event order of `platform`
 let platform: NativePlatform = 'ios';
-const natives = new Map<FakeWebViewInstance, NativeWebView>();
-
 /** The native side of the web view on screen (the newest). */
-function top(): NativeWebView {
-  const view = latestWebView();
-  let native = natives.get(view);
-  if (!native) {
-    native = new NativeWebView(platform, view);
-    natives.set(view, native);
-  }
-  return native;
-}
+const top = (): NativeWebView => latestNative(platform);
 
 /** The scripts the app evaluated in the web view on screen. */
 const scripts = () => top().view.injected.map((s) => s.replace(/\ntrue;$/, ''));
@@ -48,7 +37,6 @@ applySettings({
 
 afterEach(() => {
   webViewInstances.length = 0;
-  natives.clear();
   jest.restoreAllMocks();
 });
 
