@@ -69,3 +69,29 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+/** The outlined white buttons of the agent and project cards: grey, or blue for the main action. */
+export function OutlineButton({
+  text,
+  onPress,
+  tone = 'grey',
+  fontSize = 13,
+}: {
+  text: string;
+  onPress?: () => void;
+  tone?: 'grey' | 'blue';
+  fontSize?: number;
+}) {
+  const blue = tone === 'blue';
+  return (
+    <FlatButtonWithParams
+      onPress={onPress}
+      text={text}
+      radius={4}
+      textColor={blue ? 0xff1890ff : 0xff333333}
+      borderColor={blue ? 0xff1890ff : 0xffdddddd}
+      bgColor={0xffffffff}
+      fontSize={fontSize}
+    />
+  );
+}

@@ -10,7 +10,7 @@ import { useBuildContext, type BuildContext } from '@/routers/build_context';
 import { NavigatorUtils } from '@/routers/path_navigator';
 import { BgCard } from '@/widgets/bg_card';
 import { CommonListView } from '@/widgets/commonListView';
-import { FlatButtonWithParams } from '@/widgets/flat_button_with_params';
+import { OutlineButton } from '@/widgets/flat_button_with_params';
 import { PagedListState, usePagedListState } from '@/widgets/list/paged_list_state';
 import { VisitRouter } from '../../visit/visit_router';
 import { ProjectItemPage } from './project_item';
@@ -89,24 +89,12 @@ export function ProjectListPage({ index }: { index: number }) {
       {promoted ? (
         <View style={styles.bar} testID="ProjectListPage-bar">
           <View style={styles.barButton}>
-            <FlatButtonWithParams
-              onPress={state._jumpManager}
-              text="主推管理"
-              radius={4}
-              textColor={0xff1890ff}
-              borderColor={0xff1890ff}
-              bgColor={0xffffffff}
-              fontSize={15}
-            />
+            <OutlineButton text="主推管理" onPress={state._jumpManager} tone="blue" fontSize={15} />
           </View>
           <View style={styles.barButton}>
-            <FlatButtonWithParams
-              onPress={() => state._jumpManager1(context)}
+            <OutlineButton
               text="专属推广"
-              radius={4}
-              textColor={0xff333333}
-              borderColor={0xffdddddd}
-              bgColor={0xffffffff}
+              onPress={() => state._jumpManager1(context)}
               fontSize={15}
             />
           </View>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colorOf } from '@/common/utils/theme_utils';
-import { FlatButtonWithParams } from '@/widgets/flat_button_with_params';
+import { OutlineButton } from '@/widgets/flat_button_with_params';
 
 /** The sample application shown on the agent detail page. */
 export const SAMPLE_APPLICATION = {
@@ -31,35 +31,11 @@ export function AgentApplyInfoItem() {
         <Text style={styles.noticeText}>提示：经纪人主营城市与门店城市不一致，请联系店长确认</Text>
       </View>
       <View style={styles.buttons}>
-        <FlatButtonWithParams
-          onPress={nothing}
-          text="联系店长"
-          radius={4}
-          textColor={0xff333333}
-          borderColor={0xffdddddd}
-          bgColor={0xffffffff}
-          fontSize={13}
-        />
+        <OutlineButton text="联系店长" onPress={nothing} />
         <View style={styles.gap} />
-        <FlatButtonWithParams
-          onPress={nothing}
-          text="拒绝"
-          radius={4}
-          textColor={0xff333333}
-          borderColor={0xffdddddd}
-          bgColor={0xffffffff}
-          fontSize={13}
-        />
+        <OutlineButton text="拒绝" onPress={nothing} />
         <View style={styles.gap} />
-        <FlatButtonWithParams
-          onPress={nothing}
-          text="同意"
-          radius={4}
-          textColor={0xff1890ff}
-          borderColor={0xff1890ff}
-          bgColor={0xffffffff}
-          fontSize={13}
-        />
+        <OutlineButton text="同意" onPress={nothing} tone="blue" />
       </View>
     </View>
   );

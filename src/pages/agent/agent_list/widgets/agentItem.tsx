@@ -12,7 +12,7 @@ import { useBuildContext } from '@/routers/build_context';
 import { CommonRatingWithParams } from '@/widgets/common_rating_with_params';
 import { CommonStrokeTagWithParams } from '@/widgets/common_strokeTag_with_params';
 import { CommonTagWithStyle } from '@/widgets/common_tag_with_style';
-import { FlatButtonWithParams } from '@/widgets/flat_button_with_params';
+import { OutlineButton } from '@/widgets/flat_button_with_params';
 import { LoadImageWithParams } from '@/widgets/load_Image_with_params';
 
 /** `position.positionType` of a store manager. */
@@ -200,25 +200,9 @@ export function AgentItem({ agent, onTap }: AgentItemProps) {
 
   const itemOperateWidget = () => (
     <View style={styles.operate}>
-      <FlatButtonWithParams
-        onPress={_callPhone}
-        text="录入拜访"
-        radius={4}
-        textColor={0xff333333}
-        borderColor={0xffdddddd}
-        bgColor={0xffffffff}
-        fontSize={13}
-      />
+      <OutlineButton text="录入拜访" onPress={_callPhone} />
       <View style={styles.gap} />
-      <FlatButtonWithParams
-        onPress={_callPhone}
-        text="电话联系"
-        radius={4}
-        textColor={0xff333333}
-        borderColor={0xffdddddd}
-        bgColor={0xffffffff}
-        fontSize={13}
-      />
+      <OutlineButton text="电话联系" onPress={_callPhone} />
     </View>
   );
 
