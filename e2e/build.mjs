@@ -1,8 +1,42 @@
-// Builds the web export against the sandbox settings.
+// Builds the web export against the sandbox settings, and derives the preview's settings from them.
 import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 
 export const E2E_DIST = 'dist-e2e';
 export const E2E_SETTINGS = 'config/settings.e2e.json';
+export const PREVIEW_DIST = 'dist-preview';
+export const PREVIEW_SETTINGS = '.tmp/settings.preview.json';
+
+// a sandbox host in the e2e settings: one of its loopback addresses or localhost, on port 8443
+const SANDBOX_HOST = /^(https:\/\/)?(127\.0\.0\.\d+|localhost):8443(?=\/|$)/;
+
+/**
+ * The e2e settings with every sandbox host folded into https://127.0.0.1:`port`: every environment's
+ * gateway and web host, the business-card host, the bridge's trusted hosts and every address. A
+ * person then accepts the sandbox's self-signed certificate once, on that one origin. (The browser
+ * tests keep their distinct hosts: they tell the environments and the trusted host apart.)
+ */
+export function previewSettings(port, base = JSON.parse(readFileSync(E2E_SETTINGS, 'utf8'))) {
+  const fold = (value) => {
+    if (typeof value === 'string') {
+      return value.replace(SANDBOX_HOST, (_, scheme = '') => `${scheme}127.0.0.1:${port}`);
+    }
+    if (Array.isArray(value)) return value.map(fold);
+    if (value !== null && typeof value === 'object') {
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fold(v)]));
+    }
+    return value;
+  };
+  return fold(base);
+}
+
+/** Writes the preview's settings for the sandbox on `port` and returns the file's path. */
+export function writePreviewSettings(port, file = PREVIEW_SETTINGS) {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, `${JSON.stringify(previewSettings(port), null, 2)}\n`);
+  return file;
+}
 
 /**
  * Exports the web build with the settings file `settings` into `outDir`. No cache clearing: the

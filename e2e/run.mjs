@@ -11,8 +11,9 @@ const release = await takeLock();
 let code = 1;
 try {
   if (process.env.E2E_SKIP_EXPORT !== '1') buildWebExport();
-  const sandbox = await createSandbox();
-  const web = await startStatic(E2E_DIST);
+  // the ports the e2e settings name; SANDBOX_PORT and PREVIEW_PORT move the preview only
+  const sandbox = await createSandbox({ port: 8443 });
+  const web = await startStatic(E2E_DIST, { port: 8081 });
   const files = process.argv.slice(2);
   const child = spawn(
     process.execPath,

@@ -7,6 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import selfsigned from 'selfsigned';
 
 const here = dirname(fileURLToPath(import.meta.url));
+/** The port of a sandbox started alone or by the preview: SANDBOX_PORT, else 8443. */
 export const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 8443);
 // every environment's host resolves to one of these loopback addresses
 export const SANDBOX_ADDRESSES = ['127.0.0.1', '127.0.0.2', '127.0.0.3'];
@@ -18,6 +19,21 @@ export const settings = JSON.parse(
 /** The `code`/`msg`/`data` envelope of the back end. */
 export function envelope(data, code = 200, msg = 'success') {
   return { json: { code, msg, data } };
+}
+
+/**
+ * Fixtures write the addresses of the sandbox's own files as paths ("/static/a.png"), so they follow
+ * the port the sandbox listens on: in a JSON answer, a field whose name ends in `Url` or `Photo` and
+ * whose value starts with one `/` is sent as an address on the origin the request came to.
+ */
+export function ownAddresses(origin) {
+  return (key, value) =>
+    typeof value === 'string' &&
+    /(Url|Photo)$/.test(key) &&
+    value.startsWith('/') &&
+    !value.startsWith('//')
+      ? origin + value
+      : value;
 }
 
 export function fixture(name) {
@@ -33,7 +49,16 @@ async function loadSigning() {
   }
 }
 
-export async function createSandbox({ port = SANDBOX_PORT, addresses = SANDBOX_ADDRESSES } = {}) {
+/**
+ * Starts the sandbox on `port` of each of `addresses`. `announce` (a function taking one line) gets
+ * what a person at the console needs, such as each SMS code sent; the tests read the request log
+ * instead and leave it unset.
+ */
+export async function createSandbox({
+  port = SANDBOX_PORT,
+  addresses = SANDBOX_ADDRESSES,
+  announce = () => undefined,
+} = {}) {
   const routes = [];
   const state = { sessions: new Map(), flags: {} };
   const log = [];
@@ -45,6 +70,7 @@ export async function createSandbox({ port = SANDBOX_PORT, addresses = SANDBOX_A
     log,
     envelope,
     fixture,
+    announce,
     /** route(method, path | RegExp, handler(ctx) -> {status?, json?, body?, headers?}, {signed?}) */
     route(method, path, handler, options = {}) {
       routes.push({ method, path, handler, signed: options.signed === true });
@@ -86,7 +112,10 @@ export async function createSandbox({ port = SANDBOX_PORT, addresses = SANDBOX_A
     const chunks = [];
     for await (const c of req) chunks.push(c);
     const raw = Buffer.concat(chunks);
-    const url = new URL(req.url, `https://${req.headers.host ?? '127.0.0.1'}`);
+    const host = /^[\w.-]+(:\d+)?$/.test(req.headers.host ?? '')
+      ? req.headers.host
+      : `127.0.0.1:${port}`;
+    const url = new URL(req.url, `https://${host}`);
     const origin = req.headers.origin;
     const cors = {
       'access-control-allow-origin': origin ?? '*',
@@ -117,6 +146,7 @@ export async function createSandbox({ port = SANDBOX_PORT, addresses = SANDBOX_A
       method: req.method,
       path: url.pathname,
       url,
+      origin: url.origin,
       query: url.searchParams,
       headers: req.headers,
       raw,
@@ -159,7 +189,8 @@ export async function createSandbox({ port = SANDBOX_PORT, addresses = SANDBOX_A
     const headers = { ...cors, ...(reply.headers ?? {}) };
     let body = reply.body ?? '';
     if (reply.json !== undefined) {
-      body = JSON.stringify(reply.json);
+      const own = url.pathname.startsWith('/__sandbox/') ? undefined : ownAddresses(url.origin);
+      body = JSON.stringify(reply.json, own);
       headers['content-type'] ??= 'application/json; charset=utf-8';
     }
     res.writeHead(status, headers);
@@ -190,6 +221,6 @@ export async function createSandbox({ port = SANDBOX_PORT, addresses = SANDBOX_A
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const sandbox = await createSandbox();
+  const sandbox = await createSandbox({ announce: (line) => console.log(`sandbox: ${line}`) });
   console.log(`sandbox listening on ${sandbox.url} (and ${SANDBOX_ADDRESSES.slice(1).join(', ')})`);
 }

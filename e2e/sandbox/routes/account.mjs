@@ -3,7 +3,8 @@
 // account whose profile is null has no staff record (the staff request answers without `data`).
 //
 // A code sent to a fixture number is six digits, kept in `state.smsCodes` (mobile -> code) and written
-// into that request's log record as `smsCode`, where the tests read it (GET /__sandbox/log). A login
+// into that request's log record as `smsCode`, where the tests read it (GET /__sandbox/log); a person
+// running the preview reads it on the console (`app.announce`). A login
 // issues a fresh token into `state.sessions` (token -> user id), so later signed calls are accepted.
 // Refusals answer HTTP 200 with an envelope whose `msg` the app shows.
 import { randomBytes, randomInt } from 'node:crypto';
@@ -65,6 +66,7 @@ export default function register(app) {
       ctx.state.smsCodes ??= new Map();
       ctx.state.smsCodes.set(body.mobile, code);
       ctx.entry.smsCode = code;
+      app.announce(`SMS code for ${body.mobile}: ${code}`);
       return app.envelope(true);
     },
     { signed: true },

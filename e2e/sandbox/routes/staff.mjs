@@ -95,7 +95,7 @@ export default function register(app) {
         versionCode,
         versionName: '1.0.0',
         forceUpgrade: 0,
-        upgradeUrl: 'https://127.0.0.1:8443/fixed/download.html',
+        upgradeUrl: '/fixed/download.html', // sent on the sandbox's own origin
         remark: null,
       };
       return app.envelope(upgrade);
@@ -165,8 +165,7 @@ export default function register(app) {
       type: file.type,
       filename: file.filename,
     });
-    const host = ctx.headers.host ?? '127.0.0.1:8443';
-    return { json: { key, url: `https://${host}/oss/files/${key}.jpg` } };
+    return { json: { key, url: `${ctx.origin}/oss/files/${key}.jpg` } };
   });
   app.route('GET', /^\/oss\/files\/[\w-]+\.jpg$/, (ctx) => {
     const key = ctx.path.slice('/oss/files/'.length, -'.jpg'.length);
