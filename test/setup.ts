@@ -15,6 +15,16 @@ applySettings();
 // waitFor/findBy give up after 1 s by default, too soon on a loaded CI machine
 configure({ asyncUtilTimeout: 10000 });
 
+// Pages behind lazyPage, the login's push upload and the usage tracker load '@/deferred' on first
+// use. With a cold transform cache that first load transforms most of the app (12 s on an idle
+// machine, far more on a busy one) and would run inside a test, racing its first findBy/waitFor.
+// It is loaded here once per test file instead, after the file's own jest.mock calls, under a
+// time-out of its own; later loads in the file find it in the module registry.
+const DEFERRED_LOAD_TIMEOUT_MS = 180_000;
+beforeAll(async () => {
+  await import('@/deferred');
+}, DEFERRED_LOAD_TIMEOUT_MS);
+
 beforeEach(() => {
   resetPreferences();
   resetSecureStore();
