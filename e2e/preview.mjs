@@ -59,12 +59,13 @@ const staff = fixtureAccounts().find((a) => a.profile && a.password && a.mobile)
 console.log(`
 卓岚商服 preview
   app       ${web.url}
-  back end  ${sandbox.url}  (a self-signed certificate made at each start: open this address
-            once in the same browser and accept it; every request of the app goes there)
+  back end  ${sandbox.url}  self-signed certificate, new at each start: open this address once in
+            the same browser and accept it (it then answers a JSON "not found", which is all);
+            every request of the app goes there, in every environment
 
 Sign in (tick 我已阅读并同意《澄岚隐私协议》 before 登录):
   by password  tap 账号密码登录, account ${staff.username}, password ${staff.password}
   by SMS code  number ${staff.mobile}, tap 获取验证码; the code appears below as "sandbox: SMS code …"
-Pages no screen opens: in the browser console, __zlNavigate('/agentListPage') (see README.md)
+Pages no screen opens: in the browser console, __zlNavigate('/agentListPage') (README.md lists more)
 Stop with Ctrl-C.
 `);
