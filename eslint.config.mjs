@@ -51,7 +51,8 @@ export default tseslint.config(
           // the arguments of log() are worked out in release builds too
           selector:
             "CallExpression[callee.name='log'] CallExpression[callee.object.name='JSON'][callee.property.name='stringify']",
-          message: 'Use logJson() from common/utils/log: it turns nothing into text in release builds.',
+          message:
+            'Use logJson() from common/utils/log: it turns nothing into text in release builds.',
         },
       ],
     },

@@ -226,7 +226,9 @@ export class NativeWebView {
    * app's answer to that navigation.
    */
   askBridge(): boolean {
-    this.document.run('window.WVJBCallbacks=[function(b){window.bridgeReady=typeof b.callHandler;}];');
+    this.document.run(
+      'window.WVJBCallbacks=[function(b){window.bridgeReady=typeof b.callHandler;}];',
+    );
     return this.ask('https://__bridge_loaded__');
   }
 

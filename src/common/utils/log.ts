@@ -45,8 +45,9 @@ export function logJson(prefix: string, value: unknown, omit: readonly string[] 
   let text: string;
   try {
     text =
-      JSON.stringify(value, (key, v: unknown) => (key !== '' && omit.includes(key) ? undefined : v)) ??
-      'undefined';
+      JSON.stringify(value, (key, v: unknown) =>
+        key !== '' && omit.includes(key) ? undefined : v,
+      ) ?? 'undefined';
   } catch (error) {
     text = '(not printable: ' + messageOf(error) + ')';
   }

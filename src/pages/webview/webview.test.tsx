@@ -398,7 +398,11 @@ describe('the bridged web page against a hostile page, Android event order', () 
     await play(() => top().reported(EVIL));
     expect(received()).toEqual([]);
     // B's answer was evaluated (late) but did nothing in the untrusted page
-    expect(scripts().slice(before).every((x) => x.startsWith('if(location.origin==='))).toBe(true);
+    expect(
+      scripts()
+        .slice(before)
+        .every((x) => x.startsWith('if(location.origin===')),
+    ).toBe(true);
   });
 
   it('answers nothing to the page the app bar’s back step brings, whatever report comes late', async () => {
@@ -498,9 +502,9 @@ describe('the bridged web page, iOS only', () => {
     expect(await navigate(USER_CALL)).toBe(false);
     // the title hook made for the trusted address does nothing in the page shown
     expect(scripts().slice(before)).toEqual([titleHookFor('https://web.example.com/b')]);
-    expect(top().document.run('typeof Object.getOwnPropertyDescriptor(document, "title").get')).toBe(
-      'undefined',
-    );
+    expect(
+      top().document.run('typeof Object.getOwnPropertyDescriptor(document, "title").get'),
+    ).toBe('undefined');
   });
 
   it('answers again on the trusted page once a navigation away from it failed', async () => {

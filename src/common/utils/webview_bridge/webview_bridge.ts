@@ -189,7 +189,9 @@ export class WebViewBridge {
       log('jsbridge call refused: the page is not shown');
       const entry = this.handlers.find((h) => path === '/' + h.action + '/');
       if (entry && stillTrusted(controller, from)) {
-        controller.evaluateJavascript(forOrigin(origin, answerScript(entry.callBackName, FAIL_ANSWER)));
+        controller.evaluateJavascript(
+          forOrigin(origin, answerScript(entry.callBackName, FAIL_ANSWER)),
+        );
       }
       return true;
     }
