@@ -201,7 +201,7 @@ test('a page of another origin that reports a trusted address about itself gets 
   );
   const forging = page.frames().find((f) => f.url().startsWith(host.origin));
   assert.ok(forging, 'the forging page is shown');
-  assert.notEqual(await forging.evaluate(() => document.title), USER_ANSWER);
+  assert.notEqual(await forging.evaluate(() => globalThis.document.title), USER_ANSWER);
   assert.equal(await page.getByTestId('LoginPage').count(), loginPages);
   assert.equal(await page.getByTestId('BridgeWebViewPage').count(), 1);
   assert.deepEqual(realErrors(errors), []);
