@@ -300,6 +300,7 @@ describe('replies that come too late', () => {
     const { s, rebuild } = state();
     s._onRefreshList();
     await nthAsk(1);
+    rebuild.mockClear();
     s.dispose();
     await answer(1, page(rows(3)));
     await act(async () => new Promise((r) => setTimeout(r, 50)));

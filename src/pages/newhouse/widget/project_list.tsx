@@ -77,13 +77,8 @@ export function ProjectListPage({ index }: { index: number }) {
     <View style={styles.page} testID={'ProjectListPage-' + index}>
       <View style={[styles.page, promoted ? styles.barSpace : null]}>
         <CommonListView<NewHouseItemEntity | null>
-          loadFail={state.loadFail}
-          showEmpty={state.showEmpty}
-          controller={state.controller}
-          dataList={state.dataList}
+          {...state.listProps()}
           listItem={getListItem}
-          onLoad={state._onLoadMore}
-          onRefresh={state._onRefreshList}
         />
       </View>
       {promoted ? (
