@@ -18,7 +18,7 @@ function setup() {
   const make =
     (kind: Ask['kind']): SearchCallback<string> =>
     (keyword, ok, fail) => {
-      if (!keyword) return;
+      if (!keyword) return false;
       asked.push({ keyword, kind, ok, fail });
     };
   render(
