@@ -20,6 +20,7 @@ function setup() {
     (keyword, ok, fail) => {
       if (!keyword) return false;
       asked.push({ keyword, kind, ok, fail });
+      return true;
     };
   render(
     <>
