@@ -76,11 +76,7 @@ export function CommonSearchPage<T>(props: CommonSearchPageProps<T>) {
         hintText="输入关键词搜索"
         onPressed={state.submit}
       />
-      <CommonListView<T>
-        firstRefresh={false}
-        {...state.listProps()}
-        listItem={props.listItem}
-      />
+      <CommonListView<T> firstRefresh={false} {...state.listProps()} listItem={props.listItem} />
     </View>
   );
 }
