@@ -51,6 +51,14 @@ async function until(check: () => boolean, tries = 200): Promise<void> {
 
 const logUrl = (url: string) => applySettings({ devLogUrl: url });
 
+// The uploads' own time-outs: a loopback answer can take longer than a short budget on a busy
+// machine, so only the cases that wait for a time-out shorten them (`shortTimeouts`).
+const DEFAULT_TIMEOUTS = { ...uploadTimeouts };
+function shortTimeouts(): void {
+  uploadTimeouts.connectTimeoutMs = 400;
+  uploadTimeouts.receiveTimeoutMs = 200;
+}
+
 beforeAll(() => {
   process.on('unhandledRejection', onUnhandled);
   reachLoopbackOverHttp();
@@ -66,8 +74,7 @@ beforeEach(async () => {
   resetPreferences({ userId: '1000001' });
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((text: string) => void lines.push(text));
-  uploadTimeouts.connectTimeoutMs = 400;
-  uploadTimeouts.receiveTimeoutMs = 200;
+  Object.assign(uploadTimeouts, DEFAULT_TIMEOUTS);
   server = await startLogServer();
   logUrl(server.url);
   new Sem({ sourceId: 1014, isProduction: false });
@@ -204,6 +211,7 @@ describe('upload outcomes', () => {
     async (_, mode, line) => {
       if (mode === 'closed') logUrl(await closedPortUrl());
       else server.mode = mode;
+      shortTimeouts();
       await Sem.track('tab clicked 0');
       await settle();
       await Sem.track('tab clicked 1');
@@ -214,6 +222,7 @@ describe('upload outcomes', () => {
 
       logUrl(server.url);
       server.mode = 'ok';
+      Object.assign(uploadTimeouts, DEFAULT_TIMEOUTS);
       const before = server.uploads.length;
       await Sem.track('tab clicked 2');
       await settle();
