@@ -133,7 +133,9 @@ describe('the card', () => {
     (await backend!.nth(DUTY, 1)).answer(ok(counts));
     await waitFor(() => expect(tabCount(0)).toBe('120'));
     fireEvent.press(screen.getByTestId('StoreData.tab-4'));
-    expect(screen.getByTestId('StoreData.tab-4').props.accessibilityState.selected).toBe(true);
+    // the loading box is modal: the tab behind it is out of reach while it shows
+    expect(hidden('StoreData.tab-4').props.accessibilityState.selected).toBe(true);
+    expect(screen.queryByTestId('StoreData.tab-4')).toBeNull();
     expect(screen.getByText('加载中')).toBeTruthy();
     const second = await backend!.nth(DUTY, 2);
     expect(second.received.query.get('storeGrade')).toBe('4');
