@@ -26,6 +26,7 @@ import { controlState } from '@/widgets/accessibility';
 import { DoubleTapExitApp } from '@/widgets/double_tap_exit_app';
 import { IconGlyph } from '@/widgets/icon_glyph';
 import { showRoute, useOverlayRoute } from '@/widgets/popup/overlay_route';
+import { TabShownContext } from '@/widgets/tab_shown';
 import { AgentPage } from './agent/agent';
 import { HomePage } from './home/HomePage';
 import { MinePage } from './mine/mine';
@@ -233,7 +234,7 @@ export class _IndexPageState {
           ]}
         />
       ),
-      { barrierDismissible: false, backDismissible: true },
+      { barrierDismissible: false, backDismissible: true, label: '提示' },
     );
   }
 
@@ -361,13 +362,17 @@ export class _IndexPageState {
     _payload: string | null,
   ): Promise<void> {
     if (this.disposed) return;
-    showRoute(this.context.overlay, () => (
-      <AlertBox
-        title={title}
-        content={body}
-        actions={[{ label: 'Ok', onPress: (close) => close() }]}
-      />
-    ));
+    showRoute(
+      this.context.overlay,
+      () => (
+        <AlertBox
+          title={title}
+          content={body}
+          actions={[{ label: 'Ok', onPress: (close) => close() }]}
+        />
+      ),
+      { label: title ?? body ?? undefined },
+    );
   }
 
   private _openPayloadAddress(payload: string): void {
@@ -465,7 +470,7 @@ export function IndexPage() {
                   style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
                   testID={'tab-page-' + i}
                 >
-                  {tab.page()}
+                  <TabShownContext.Provider value={shown}>{tab.page()}</TabShownContext.Provider>
                 </View>
               );
             })}

@@ -71,7 +71,10 @@ function GradeDialog() {
 
 /** Opens the grade-explanation dialog; "确定" and a tap outside both close it. */
 export function showGradeDialog(context: BuildContext): void {
-  showRoute<void>(context.overlay, () => <GradeDialog />, { barrierDismissible: true });
+  showRoute<void>(context.overlay, () => <GradeDialog />, {
+    barrierDismissible: true,
+    label: '等级说明',
+  });
 }
 
 /**

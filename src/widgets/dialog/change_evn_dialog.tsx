@@ -88,6 +88,7 @@ export function showChangeEvnDialog(context: { overlay: OverlayApi }): OverlayHa
   return showRoute<void>(context.overlay, () => <ChangeEvnDialog />, {
     barrierDismissible: false,
     barrierColor: 'rgba(0,0,0,0.54)',
+    label: '切换环境',
   });
 }
 
