@@ -2,7 +2,6 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { CommonActions } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { App } from '@/app';
 import { Config, Env } from '@/common/config/app_config';
 import { Sem } from '@/common/utils/sem/sem';
@@ -81,8 +80,9 @@ const web = () => 'https://' + backend!.lb.host;
 const hidden = (id: string) => screen.getByTestId(id, { includeHiddenElements: true });
 
 /** The overlay dialog that holds `el`, if any. */
-function dialogAround(el: ReactTestInstance): ReactTestInstance | null {
-  for (let at: ReactTestInstance | null = el; at; at = at.parent) {
+type Instance = ReturnType<typeof screen.getByTestId>;
+function dialogAround(el: Instance): Instance | null {
+  for (let at: Instance | null = el; at; at = at.parent) {
     if (at.props.role === 'dialog') return at;
   }
   return null;

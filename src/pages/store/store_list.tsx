@@ -26,7 +26,7 @@ import { CommonListView } from '@/widgets/common_listview';
 import { PAGE_SIZE } from '@/widgets/list/common_list_core';
 import { RefreshController } from '@/widgets/list/refresh_controller';
 import { RefreshGeneration } from '@/widgets/list/refresh_generation';
-import { controlState } from '@/widgets/accessibility';
+import { controlState, spacePresses } from '@/widgets/accessibility';
 import { LoadAssetImage } from '@/widgets/load_image';
 import {
   MultiPickerWidget,
@@ -509,6 +509,7 @@ export function StoreListPage({ index = null }: StoreListPageProps) {
         accessibilityRole={choice ? 'checkbox' : 'button'}
         accessibilityLabel={store.storeName ?? ''}
         {...(choice ? controlState({ checked }) : null)}
+        {...(choice ? spacePresses(() => state.onRowTap(store)) : null)}
         onPress={() => state.onRowTap(store)}
       >
         <BgCard radius={8} style={styles.card}>
