@@ -5,7 +5,6 @@ import { colorOf, type Color } from '@/common/utils/theme_utils';
 import { IconGlyph, type IconFontFamily } from './icon_glyph';
 import { controlState } from './accessibility';
 import { useOverlay, type OverlayHandle } from './overlay/overlay';
-import { useTabShown } from './tab_shown';
 
 export interface SpeedDialChild {
   label: string;
@@ -21,6 +20,8 @@ export interface SpeedDialProps {
   color?: Color;
   /** the name assistive technology reads for the button */
   label?: string;
+  /** whether the page it sits on is shown; the dial closes when it is not (a tab left) */
+  shown?: boolean;
   testID?: string;
 }
 
@@ -65,10 +66,10 @@ export function SpeedDial({
   entries,
   color = 0xff3f7ae0,
   label = '快捷入口',
+  shown: tabShown = true,
   testID = 'SpeedDial',
 }: SpeedDialProps) {
   const overlay = useOverlay();
-  const tabShown = useTabShown();
   const [dial] = useState(() => new DialState());
   const open = useSyncExternalStore(dial.subscribe, () => dial.open);
   const progress = useRef(new Animated.Value(0)).current;
@@ -209,7 +210,7 @@ function DialLayer({
   dial: DialState;
   progress: Animated.Value;
   onClose: () => void;
-} & Required<SpeedDialProps>) {
+} & Required<Omit<SpeedDialProps, 'shown'>>) {
   const open = useSyncExternalStore(dial.subscribe, () => dial.open);
   const button = useSyncExternalStore(dial.subscribe, () => dial.button);
   const layerRef = useRef<View>(null);

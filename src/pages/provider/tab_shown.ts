@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
 
 /**
- * Whether the page around is the one shown: a tab host keeps the tabs it has built and hides all
- * but the selected one. Outside a tab host a page is always shown.
+ * Whether the index page's tab that holds a screen is the one shown. Kept tabs stay mounted while
+ * another tab is shown; outside the index page a screen counts as shown.
  */
 export const TabShownContext = createContext(true);
 
