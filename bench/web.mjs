@@ -41,14 +41,29 @@ export function firstChunk(dist) {
   return { files, raw, gzip };
 }
 
-// Records, in page time (ms since navigation), the first frame on which each target is shown.
+// Records, in page time (ms since navigation), the first frame on which each target is shown: in
+// the viewport, with no ancestor transparent, hidden or not displayed (a page laid out ahead but
+// hidden is not shown).
 const WATCH = `
   window.__bench = {};
+  const seen = (el) => {
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0) return false;
+    if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth)
+      return false;
+    if (getComputedStyle(el).visibility !== 'visible') return false;
+    for (let n = el; n && n.nodeType === 1; n = n.parentElement) {
+      const style = getComputedStyle(n);
+      if (style.display === 'none' || Number(style.opacity) === 0) return false;
+    }
+    return true;
+  };
   const targets = {
     logo: () => { const i = document.querySelector('[data-testid="LaunchPage"] img');
-      return i && i.complete && i.naturalWidth > 0; },
-    login: () => !!document.querySelector('[data-testid="LoginPage.login"]'),
-    text: () => !!document.querySelector('[data-testid="blank-text"]'),
+      return !!i && i.complete && i.naturalWidth > 0 && seen(i); },
+    login: () => seen(document.querySelector('[data-testid="LoginPage.login"]')),
+    text: () => seen(document.querySelector('[data-testid="blank-text"]')),
   };
   const tick = () => {
     for (const [name, shown] of Object.entries(targets))
@@ -117,4 +132,14 @@ export async function firstScreen({ rounds = 15, launchWaitMs = 1000 } = {}) {
     loginRatio: ratio(login, blankAll),
     aaRatio: ratio(blankA, blankB),
   };
+}
+
+// `node bench/web.mjs [rounds]`: the first chunk and the first screen alone, for a quick look (the
+// figures of record come from `npm run bench`).
+if (process.argv[1]?.endsWith('web.mjs')) {
+  buildBoth();
+  const app = firstChunk(APP_DIST);
+  const blank = firstChunk(BLANK_DIST);
+  console.log({ app, blank, gzipRatio: ratio([app.gzip], [blank.gzip]) });
+  console.log(await firstScreen({ rounds: Number(process.argv[2] ?? 5) }));
 }
