@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { buildWebExport } from '../e2e/build.mjs';
 import { launchChromium } from '../e2e/harness.mjs';
 import { startStatic } from '../e2e/static.mjs';
-import { median, ratio, round } from './stats.mjs';
+import { median, ratio, round, spread } from './stats.mjs';
 
 export const APP_DIST = 'dist-bench/app';
 export const BLANK_DIST = 'dist-bench/blank';
@@ -127,6 +127,11 @@ export async function firstScreen({ rounds = 15, launchWaitMs = 1000 } = {}) {
       launchLogo: round(median(logo)),
       loginButtonMinusWait: round(median(login)),
       blankText: round(median(blankAll)),
+    },
+    spreadMs: {
+      launchLogo: spread(logo),
+      loginButtonMinusWait: spread(login),
+      blankText: spread(blankAll),
     },
     launchRatio: ratio(logo, blankAll),
     loginRatio: ratio(login, blankAll),

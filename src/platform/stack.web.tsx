@@ -52,7 +52,9 @@ function WebStackNavigator({ id, initialRouteName, children, screenOptions, layo
               aria-hidden={!shown}
             >
               {descriptor ? (
-                <ScreenNavigationProvider navigation={descriptor.navigation as unknown as NavContext}>
+                <ScreenNavigationProvider
+                  navigation={descriptor.navigation as unknown as NavContext}
+                >
                   {descriptor.render()}
                 </ScreenNavigationProvider>
               ) : null}
