@@ -16,7 +16,7 @@ import { median, ratio, round, spread } from './stats.mjs';
 const root = resolve(import.meta.dirname, '..');
 
 /** localStorage for the web adapter: keys and texts in memory. */
-class MemoryStorage {
+export class MemoryStorage {
   #items = new Map();
   get length() {
     return this.#items.size;
@@ -39,7 +39,7 @@ class MemoryStorage {
 }
 
 /** The app's code over the test adapters; `web` puts the web SQLite adapter in their place. */
-async function loadApp({ web = false } = {}) {
+export async function loadApp({ web = false } = {}) {
   const out = join(root, `dist-bench/node/${web ? 'web' : 'app'}.mjs`);
   await build({
     entryPoints: [join(root, 'bench/node_entry.ts')],

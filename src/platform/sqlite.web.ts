@@ -9,7 +9,7 @@
  * reload reads the image and replays its log. The library is loaded on first use, in its own
  * bundle chunk.
  */
-import type { SqlJsDatabase, SqlJsStatic } from 'sql.js/dist/sql-asm.js';
+import type { SqlJsDatabase, SqlJsStatement, SqlJsStatic } from 'sql.js/dist/sql-asm.js';
 import { log, messageOf } from '@/common/utils/log';
 import {
   createSqlite,
@@ -22,6 +22,8 @@ import {
 export * from './sqlite_core';
 
 const KEY_PREFIX = 'sqlite:';
+/** Statements kept compiled per connection: the tracker's few, run over and over. */
+const STATEMENT_CACHE = 32;
 /** The log is not written over again before it holds this much: small images are not rewritten. */
 const MIN_LOG_CHARS = 64 * 1024;
 
@@ -143,14 +145,32 @@ async function connect(path: string): Promise<SqlDatabase> {
   let inTransaction = false;
   let closed = false;
   let logChars = 0;
+  let lastInsertRowId = 0;
   let imageChars = 0;
   // set when a change could not be stored: until an image is written, no log entry may follow it
   let behind = false;
+
+  // compiled statements by their text, oldest first; SQLite compiles them again after a schema change
+  const statements = new Map<string, SqlJsStatement>();
+  const prepared = (sql: string): SqlJsStatement => {
+    let stmt = statements.get(sql);
+    if (stmt) return stmt;
+    stmt = db.prepare(sql);
+    if (statements.size >= STATEMENT_CACHE) {
+      const [oldest, old] = statements.entries().next().value as [string, SqlJsStatement];
+      old.free();
+      statements.delete(oldest);
+    }
+    statements.set(sql, stmt);
+    return stmt;
+  };
 
   /** Writes the whole image as the next generation, then clears the log of the last one. */
   const writeImage = () => {
     const store = storage();
     if (!store) return;
+    // sql.js frees every compiled statement when it exports the image
+    statements.clear();
     try {
       const image = toBase64(db.export());
       store.setItem(key, `${generation + 1}:${image}`);
@@ -199,14 +219,22 @@ async function connect(path: string): Promise<SqlDatabase> {
     },
     run: async (sql, params = []) => {
       guard();
-      db.run(sql, [...params]);
-      const changes = db.getRowsModified();
-      const idRow = db.prepare('SELECT last_insert_rowid() AS id');
-      let lastInsertRowId = 0;
+      const stmt = prepared(sql);
       try {
-        if (idRow.step()) lastInsertRowId = Number(idRow.getAsObject().id ?? 0);
+        stmt.bind([...params]);
+        stmt.step();
       } finally {
-        idRow.free();
+        stmt.reset();
+      }
+      const changes = db.getRowsModified();
+      // the connection's last inserted rowid moves only with a statement that changed rows
+      if (changes > 0) {
+        const idRow = prepared('SELECT last_insert_rowid() AS id');
+        try {
+          if (idRow.step()) lastInsertRowId = Number(idRow.getAsObject().id ?? 0);
+        } finally {
+          idRow.reset();
+        }
       }
       // inside a transaction the image is written at its end
       if (changes > 0 && !inTransaction) persistChange(sql, params);
@@ -214,19 +242,21 @@ async function connect(path: string): Promise<SqlDatabase> {
     },
     all: async (sql, params = []) => {
       guard();
-      const stmt = db.prepare(sql);
+      const stmt = prepared(sql);
       const rows: SqlRow[] = [];
       try {
         stmt.bind([...params]);
         while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
       } finally {
-        stmt.free();
+        stmt.reset();
       }
       return rows;
     },
     close: async () => {
       if (closed) return;
       closed = true;
+      for (const stmt of statements.values()) stmt.free();
+      statements.clear();
       db.close();
     },
   };
