@@ -60,8 +60,10 @@ const WATCH = `
     return true;
   };
   const targets = {
+    // the picture loaded, and the element drawing it shown (the web image draws it as the
+    // background of the img's parent and keeps the img itself transparent)
     logo: () => { const i = document.querySelector('[data-testid="LaunchPage"] img');
-      return !!i && i.complete && i.naturalWidth > 0 && seen(i); },
+      return !!i && i.complete && i.naturalWidth > 0 && seen(i.parentElement); },
     login: () => seen(document.querySelector('[data-testid="LoginPage.login"]')),
     text: () => seen(document.querySelector('[data-testid="blank-text"]')),
   };
