@@ -47,6 +47,13 @@ export default tseslint.config(
           selector: "CallExpression[callee.object.name='console']",
           message: 'Use log() from common/utils/log with plain text.',
         },
+        {
+          // the arguments of log() are worked out in release builds too
+          selector:
+            "CallExpression[callee.name='log'] CallExpression[callee.object.name='JSON'][callee.property.name='stringify']",
+          message:
+            'Use logJson() from common/utils/log: it turns nothing into text in release builds.',
+        },
       ],
     },
   },

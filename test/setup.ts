@@ -9,6 +9,8 @@ jest.mock('@/platform/secureStore', () => jest.requireActual('./fakes/secureStor
 // SQLite over better-sqlite3 on temporary files; device queries answered from test/fakes/device
 jest.mock('@/platform/sqlite', () => jest.requireActual('./fakes/sqlite'));
 jest.mock('@/platform/device', () => jest.requireActual('./fakes/device'));
+// the random source of Node behind expo-crypto
+jest.mock('expo-crypto', () => jest.requireActual('./fakes/expo_crypto'));
 
 applySettings();
 

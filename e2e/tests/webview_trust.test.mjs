@@ -45,6 +45,29 @@ async function untrustedHost() {
     }
     if (url.pathname === '/held.html') await released;
     const go = url.searchParams.get('go') ?? '';
+    const claim = url.searchParams.get('claim') ?? '';
+    if (url.pathname === '/forge.html') {
+      // reports a trusted address about itself, then makes bridge calls and an app link
+      const forge = `<h1 id="heading">冒充页</h1>
+<button id="forge">冒充</button>
+<script>
+window.getUserDataCallback = [function (json) { document.title = json; }];
+window.WVJBCallbacks = [function () {}];
+document.getElementById('forge').onclick = function () {
+  var href = ${JSON.stringify(claim)};
+  parent.postMessage({ zlWebView: 'page', href: href, title: '受信页' }, '*');
+  ['https://__bridge_loaded__', 'norv-tesk://bridge/user/?option=%7B%7D', 'norv-tesk://login-page']
+    .forEach(function (u) { parent.postMessage({ zlWebView: 'navigate', url: u, href: href }, '*'); });
+  window.changeTitleChannel.postMessage('冒充完毕');
+};
+</script>`;
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+      });
+      res.end(page(forge));
+      return;
+    }
     const body =
       url.pathname === '/u.html'
         ? `<h1 id="heading">外部页</h1>
@@ -145,6 +168,40 @@ test('a bridge call made while a navigation is in flight is refused; the page sh
     .map((e) => JSON.parse(e.body))
     .filter((r) => r.phase === 'leaving');
   assert.deepEqual(leaving, []);
+  assert.equal(await page.getByTestId('LoginPage').count(), loginPages);
+  assert.equal(await page.getByTestId('BridgeWebViewPage').count(), 1);
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('a page of another origin that reports a trusted address about itself gets nothing', async (t) => {
+  await resetSandbox();
+  const host = await untrustedHost();
+  t.after(() => host.close());
+  const { page, context, errors } = await openApp(t);
+  await asUser(page, context);
+
+  const claim = `${SANDBOX_URL}/h5/bridge-demo.html`;
+  const forged = `${host.origin}/forge.html?claim=${encodeURIComponent(claim)}`;
+  const start = `${SANDBOX_URL}/h5/trust/start.html?next=${encodeURIComponent(forged)}`;
+  assert.equal(await page.evaluate((u) => globalThis.__zlOpen(u), start), true);
+  await page.getByTestId('BridgeWebViewPage').waitFor({ timeout: 10000 });
+  const frame = page.frameLocator('iframe');
+  const loginPages = await page.getByTestId('LoginPage').count();
+
+  await frame.locator('#next').click();
+  await frame.locator('#heading', { hasText: '冒充页' }).waitFor({ timeout: 10000 });
+  await frame.locator('#forge').click();
+  // the channel message comes after the forged reports and calls, and is handled after them
+  await page.getByTestId('WebViewTitle').filter({ hasText: '冒充完毕' }).waitFor();
+  await new Promise((r) => setTimeout(r, 300));
+  assert.deepEqual(
+    host.records.filter((r) => r.page === '/forge.html'),
+    [],
+    'no script was evaluated in the forging page',
+  );
+  const forging = page.frames().find((f) => f.url().startsWith(host.origin));
+  assert.ok(forging, 'the forging page is shown');
+  assert.notEqual(await forging.evaluate(() => globalThis.document.title), USER_ANSWER);
   assert.equal(await page.getByTestId('LoginPage').count(), loginPages);
   assert.equal(await page.getByTestId('BridgeWebViewPage').count(), 1);
   assert.deepEqual(realErrors(errors), []);

@@ -6,7 +6,7 @@ import { envelopeOf, GatewayRequest } from '@/common/net/GatewayRequest';
 import { HttpFailure } from '@/common/net/http';
 import { UpgradeEntity } from '@/common/models/UpgradeEntity';
 import { GetuiUtils } from '@/common/utils/getui_utils';
-import { log, messageOf } from '@/common/utils/log';
+import { log, logJson, messageOf } from '@/common/utils/log';
 import { Sem } from '@/common/utils/sem/sem';
 import { openWebTarget } from '@/common/utils/web_target';
 import { ChangeTabEvent, eventBus, LogoutEvent, type Subscription } from '@/events';
@@ -31,6 +31,7 @@ import { HomePage } from './home/HomePage';
 import { MinePage } from './mine/mine';
 import { showUpdateDialog, upgradeQuery } from './mine/widgets/update_dialog';
 import { IndexProvider, IndexProviderContext } from './provider/index_provider';
+import { TabShownContext } from './provider/tab_shown';
 import { StorePage } from './store/store';
 
 export { eventBus } from '@/events';
@@ -268,7 +269,7 @@ export class _IndexPageState {
         }
       },
       onReceiveMessageData: async (msg) => {
-        log('[个推]onReceiveMessageData: ' + JSON.stringify(msg));
+        logJson('[个推]onReceiveMessageData: ', msg);
         const payload = msg.payload;
         if (typeof payload !== 'string') {
           log('-----------> payload is not a text');
@@ -282,7 +283,7 @@ export class _IndexPageState {
         if (typeof msg.payload === 'string') void this._showNotification(msg.payload);
       },
       onNotificationMessageClicked: async (msg) => {
-        log('[个推]onNotificationMessageClicked ' + JSON.stringify(msg));
+        logJson('[个推]onNotificationMessageClicked ', msg);
         if (typeof msg.payload !== 'string') return;
         this._openPayloadAddress(msg.payload);
       },
@@ -290,12 +291,12 @@ export class _IndexPageState {
         log('[个推]onRegisterDeviceToken: ' + token);
       },
       onReceivePayload: async (msg) => {
-        log('[个推]onReceivePayload: ' + JSON.stringify(msg));
+        logJson('[个推]onReceivePayload: ', msg);
         if (msg.offLine !== false) return;
         if (typeof msg.payloadMsg === 'string') void this._showNotification(msg.payloadMsg);
       },
       onReceiveNotificationResponse: async (msg: PushMessage) => {
-        log('[个推]onReceiveNotificationResponse: ' + JSON.stringify(msg));
+        logJson('[个推]onReceiveNotificationResponse: ', msg);
         const address = 'NotificationId' in msg ? this.savedPush.redirectUrl : msg.redirectUrl;
         log('redirectUrl -> ' + (typeof address === 'string' ? address : String(address)));
         this._open(typeof address === 'string' ? address : null);
@@ -399,7 +400,7 @@ export class _IndexPageState {
       const reply = await GatewayRequest.instance.get('bff.sf_api.ap.norv', '/infra/upgrade', {
         data: query,
       });
-      log('upgrade reply: ' + JSON.stringify(reply.data));
+      logJson('upgrade reply: ', reply.data);
       const envelope = envelopeOf(reply.data);
       if (envelope?.code !== 200) return;
       if (envelope.data === null) throw new TypeError('upgrade reply has no data');
@@ -465,7 +466,7 @@ export function IndexPage() {
                   style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
                   testID={'tab-page-' + i}
                 >
-                  {tab.page()}
+                  <TabShownContext.Provider value={shown}>{tab.page()}</TabShownContext.Provider>
                 </View>
               );
             })}

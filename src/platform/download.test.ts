@@ -22,6 +22,9 @@ let longBodyEnd: Promise<'cut off' | 'finished'> = Promise.resolve('finished');
 let plain: http.Server;
 let plainOrigin = '';
 const plainPaths: string[] = [];
+/** resolvers for the next requests the https server receives */
+const arrivals: ((url: string) => void)[] = [];
+const nextArrival = () => new Promise<string>((r) => arrivals.push(r));
 
 beforeAll(async () => {
   plain = http.createServer((req, res) => {
@@ -32,6 +35,14 @@ beforeAll(async () => {
   plainOrigin = `http://127.0.0.1:${(plain.address() as AddressInfo).port}`;
   secure = await startHttpsLoopback((req, res) => {
     const url = req.url ?? '';
+    arrivals.shift()?.(url);
+    if (url === '/never') return; // no headers, ever
+    if (url === '/stall') {
+      // the headers and a first piece of the body, then nothing more
+      res.writeHead(200, { 'content-type': 'image/png' });
+      res.write(PNG.subarray(0, 8));
+      return;
+    }
     if (url === '/a.png') res.writeHead(200, { 'content-type': 'image/png' }).end(PNG);
     else if (url === '/to-plain') res.writeHead(302, { location: plainOrigin + '/x.png' }).end();
     else if (url === '/to-relative') res.writeHead(301, { location: '/hop/two' }).end('moved');
@@ -160,6 +171,60 @@ describe('download to a file on a device', () => {
   it('fails with noConnection when nothing answers', async () => {
     const error = await failureOf(download.toFile('https://127.0.0.1:1/a.png', options));
     expect((error as HttpFailure).kind).toBe('noConnection');
+    expect(cacheFileNames()).toEqual([]);
+  });
+});
+
+describe('time-outs', () => {
+  const realSetTimeout = setTimeout;
+  /** what `work` has come to once the fake clock has moved on by `ms` */
+  async function after(work: Promise<unknown>, ms: number): Promise<unknown> {
+    let outcome: unknown = 'pending';
+    work.then(
+      (v) => (outcome = v),
+      (e) => (outcome = e),
+    );
+    jest.advanceTimersByTime(ms);
+    // let the abort travel through the transport
+    await new Promise((r) => realSetTimeout(r, 50));
+    return outcome;
+  }
+
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  it('a route that never answers fails with connectTimeout after the connect time', async () => {
+    const arrived = nextArrival();
+    const work = download.toFile(secure.origin + '/never', {
+      ...options,
+      connectTimeoutMs: 4000,
+      receiveTimeoutMs: 1000,
+    });
+    expect(await arrived).toBe('/never');
+    expect(await after(work, 3999)).toBe('pending');
+    const error = await after(work, 1);
+    expect(error).toBeInstanceOf(HttpFailure);
+    expect((error as HttpFailure).kind).toBe('connectTimeout');
+    expect(cacheFileNames()).toEqual([]);
+  });
+
+  it('a body that stalls after its headers fails with receiveTimeout and keeps no file', async () => {
+    const arrived = nextArrival();
+    const work = download.toFile(secure.origin + '/stall', {
+      ...options,
+      connectTimeoutMs: 1000,
+      receiveTimeoutMs: 4000,
+    });
+    expect(await arrived).toBe('/stall');
+    // the headers reach the client; from then on the receive time runs, not the connect time
+    await new Promise((r) => realSetTimeout(r, 100));
+    expect(await after(work, 3999)).toBe('pending');
+    expect(cacheFileNames()).toHaveLength(1);
+    const error = await after(work, 1);
+    expect(error).toBeInstanceOf(HttpFailure);
+    expect((error as HttpFailure).kind).toBe('receiveTimeout');
     expect(cacheFileNames()).toEqual([]);
   });
 });

@@ -13,7 +13,10 @@ import { TopDocument } from './top_document';
 /** One navigation the web view asks about. */
 export interface WebViewRequest {
   url: string;
-  /** false when a frame other than the top frame navigates (only iOS tells) */
+  /**
+   * false when a frame other than the top frame navigates (only iOS tells; on Android a frame's
+   * navigation to another scheme than http(s) comes as true)
+   */
   isTopFrame: boolean;
 }
 
@@ -210,7 +213,9 @@ export function AppWebView({
 
   const onShouldStart = useCallback(
     (req: ShouldStartLoadRequest) => {
-      // only iOS tells; what Android asks about as http(s) is always the top frame
+      // only iOS tells. Android asks about frames too, for addresses of other schemes than http(s)
+      // (the bridge's and the app links' among them), without saying so: a bridge call is proved to
+      // come from the top document by its secret instead (common/utils/webview_bridge/bridge_keys)
       const request: WebViewRequest = { url: req.url, isTopFrame: req.isTopFrame !== false };
       const allowed = onShouldStartLoad ? onShouldStartLoad(request) : true;
       if (allowed && request.isTopFrame) doc.started(req.url);

@@ -2,9 +2,12 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { layoutCarousel, swipeCarousel } from '../../test/carousel_touch';
-import { AUTOPLAY_MS, Carousel, swipeStep, TRANSITION_MS, wrapIndex } from './carousel';
+import { Carousel, swipeStep, wrapIndex } from './carousel';
 
 const WIDTH = 300;
+/** A page stays 3 s; a turn slides for 300 ms. */
+const INTERVAL = 3000;
+const SLIDE = 300;
 
 function renderCarousel(count: number) {
   const onTap = jest.fn();
@@ -49,7 +52,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('turning by itself', () => {
-  it('turns every interval, from the last page to the first, and settles on the real page', async () => {
+  it('turns every 3 s, from the last page to the first, and settles on the real page', async () => {
     renderCarousel(5);
     expect(shown()).toBe('1/5');
     await tick(0);
@@ -57,21 +60,36 @@ describe('turning by itself', () => {
     const seen: string[] = [];
     for (let i = 0; i < 6; i++) {
       // the interval runs from the start of one turn to the start of the next
-      await tick(AUTOPLAY_MS - 1);
+      await tick(INTERVAL - 1);
       expect(shown()).toBe(seen.at(-1) ?? '1/5');
       await tick(1);
       seen.push(shown());
     }
-    await tick(TRANSITION_MS);
+    await tick(SLIDE);
     expect(seen).toEqual(['2/5', '3/5', '4/5', '5/5', '1/5', '2/5']);
     // after the turn across the end the row stands on page 2 itself, not on a copy
     expect(offset()).toBe(-2 * WIDTH);
     expect(screen.getAllByTestId('Carousel.dot', { includeHiddenElements: true })).toHaveLength(4);
   });
 
+  it('slides for 300 ms from one page to the next', async () => {
+    renderCarousel(3);
+    await tick(INTERVAL);
+    expect(shown()).toBe('2/3');
+    // a little into the slide the row is on its way
+    await tick(50);
+    expect(offset()).toBeGreaterThan(-2 * WIDTH);
+    expect(offset()).toBeLessThan(-WIDTH);
+    // still short of the page just before the end
+    await tick(SLIDE - 100);
+    expect(offset()).toBeGreaterThan(-2 * WIDTH);
+    await tick(50);
+    expect(offset()).toBe(-2 * WIDTH);
+  });
+
   it('a single page stays and shows no dots', async () => {
     renderCarousel(1);
-    await tick(AUTOPLAY_MS * 3);
+    await tick(INTERVAL * 3);
     expect(shown()).toBe('1/1');
     expect(screen.queryByTestId('Carousel.dot-on', { includeHiddenElements: true })).toBeNull();
   });
@@ -81,7 +99,7 @@ describe('taps and swipes', () => {
   it('a tap opens the page shown', async () => {
     const onTap = renderCarousel(5);
     tap();
-    for (let i = 0; i < 3; i++) await tick(AUTOPLAY_MS);
+    for (let i = 0; i < 3; i++) await tick(INTERVAL);
     tap();
     expect(onTap.mock.calls).toEqual([[0], [3]]);
   });
@@ -90,15 +108,15 @@ describe('taps and swipes', () => {
     const onTap = renderCarousel(3);
     swipe(-120);
     expect(shown()).toBe('2/3');
-    await tick(TRANSITION_MS);
+    await tick(SLIDE);
     swipe(40);
-    await tick(TRANSITION_MS);
+    await tick(SLIDE);
     expect(shown()).toBe('2/3');
     expect(offset()).toBe(-2 * WIDTH);
     swipe(150);
     swipe(150);
     expect(shown()).toBe('3/3');
-    await tick(TRANSITION_MS);
+    await tick(SLIDE);
     expect(offset()).toBe(-3 * WIDTH);
     // the click a browser sends when the swiping touch ends is no tap
     fireEvent.press(screen.getByTestId('Carousel.page'));

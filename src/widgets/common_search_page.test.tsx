@@ -18,8 +18,9 @@ function setup() {
   const make =
     (kind: Ask['kind']): SearchCallback<string> =>
     (keyword, ok, fail) => {
-      if (!keyword) return;
+      if (!keyword) return false;
       asked.push({ keyword, kind, ok, fail });
+      return true;
     };
   render(
     <>

@@ -3,17 +3,19 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { ThemeUtils } from '@/common/utils/theme_utils';
 import { ToolsUtils } from '@/common/utils/tools_utils';
 import { CommonListView } from './common_listview';
-import { PAGE_SIZE } from './list/common_list_core';
-import { RefreshController } from './list/refresh_controller';
-import { RefreshGeneration } from './list/refresh_generation';
+import { PagedListState } from './list/paged_list_state';
 import { SearchBar } from './search_bar';
 
-/** Fetches one page of results for `keyword` (unset before the first submit). */
+/**
+ * Fetches one page of results for `keyword` (unset before the first submit): `page` is the page
+ * the list asks for. Returns false when it asks nothing (it then never reports).
+ */
 export type SearchCallback<T> = (
   keyword: string | null,
   loadSuccess: (rows: T[]) => void,
   loadFail: (message: string) => void,
-) => void;
+  page: number,
+) => void | boolean;
 
 export interface CommonSearchPageProps<T> {
   listItem: (item: T, index: number) => React.ReactNode;
@@ -23,24 +25,25 @@ export interface CommonSearchPageProps<T> {
   onRefresh: SearchCallback<T>;
 }
 
-/**
- * The search page's state: keyword, rows and paging. Results of a request made before a later
- * refresh (a new keyword, a pull-down, a retry) are dropped.
- */
-export class CommonSearchPageState<T> {
-  readonly controller = new RefreshController();
-  showEmpty = false;
-  loadFail = false;
-  /** the page the last request asked for */
-  page = 0;
+/** The search page's state: the keyword, and the rows and paging of the paged-list state. */
+export class CommonSearchPageState<T> extends PagedListState<T> {
   keyword: string | null = null;
-  readonly dataList: T[] = [];
-  private readonly generation = new RefreshGeneration();
 
   constructor(
     public widget: CommonSearchPageProps<T>,
-    private readonly rebuild: () => void,
-  ) {}
+    rebuild: () => void,
+  ) {
+    super(
+      (pageNo, success, fail) =>
+        (pageNo === 1 ? this.widget.onRefresh : this.widget.onLoad)(
+          this.keyword,
+          (rows) => success(rows),
+          fail,
+          pageNo,
+        ),
+      rebuild,
+    );
+  }
 
   /** The bar's search: an empty text only toasts; anything else becomes the keyword. */
   submit = (text: string): void => {
@@ -52,59 +55,6 @@ export class CommonSearchPageState<T> {
     this.keyword = text;
     this._refreshPage();
   };
-
-  _refreshPage(): void {
-    this.controller.resetRefreshState();
-    this.controller.resetLoadState();
-    this.controller.callRefresh();
-  }
-
-  _onRefreshList = (): void => {
-    this.page = 1;
-    this.ask(this.widget.onRefresh, this.generation.refresh());
-  };
-
-  _onLoadMore = (): void => {
-    this.page += 1;
-    this.ask(this.widget.onLoad, this.generation.current());
-  };
-
-  private ask(callback: SearchCallback<T>, current: () => boolean): void {
-    callback(
-      this.keyword,
-      (rows) => {
-        if (current()) this._loadSuccess(rows);
-      },
-      (message) => {
-        if (current()) this._loadFail(message);
-      },
-    );
-  }
-
-  _loadSuccess(rows: T[]): void {
-    if (this.page === 1) this.dataList.length = 0;
-    this.dataList.push(...(Array.isArray(rows) ? rows : []));
-    this.controller.finishRefresh({ success: true });
-    this.controller.resetRefreshState();
-    this.controller.finishLoad({ success: true, noMore: this.dataList.length < PAGE_SIZE });
-    this.loadFail = false;
-    this.showEmpty = this.dataList.length === 0;
-    this.rebuild();
-  }
-
-  _loadFail(_message: string): void {
-    if (this.page === 1) {
-      this.loadFail = true;
-      this.rebuild();
-      return;
-    }
-    // a later page: the rows stay and the load ends as failed, so the footer offers another try
-    this.controller.finishLoad({ success: false });
-  }
-
-  dispose(): void {
-    this.generation.dispose();
-  }
 }
 
 /** The keyword search screen: the search bar over a paged list of the results. */
@@ -126,16 +76,7 @@ export function CommonSearchPage<T>(props: CommonSearchPageProps<T>) {
         hintText="输入关键词搜索"
         onPressed={state.submit}
       />
-      <CommonListView<T>
-        firstRefresh={false}
-        loadFail={state.loadFail}
-        showEmpty={state.showEmpty}
-        controller={state.controller}
-        dataList={state.dataList}
-        listItem={props.listItem}
-        onLoad={state._onLoadMore}
-        onRefresh={state._onRefreshList}
-      />
+      <CommonListView<T> firstRefresh={false} {...state.listProps()} listItem={props.listItem} />
     </View>
   );
 }

@@ -13,19 +13,85 @@ export interface FakeWebViewInstance {
   injected: string[];
   backs: number;
   reloads: number;
+  /** the document the top frame really shows (set by a `NativeWebView`); scripts run in it */
+  document: FakeDocument | null;
+}
+
+/**
+ * One page document in a node:vm context of its own, with the `location` (href, origin) of its
+ * address: the scripts the app evaluates really run in it, so a test sees what they deliver and to
+ * which document. Navigations the page makes (`location.href = …`) are collected, not followed.
+ */
+export class FakeDocument {
+  readonly context: vm.Context;
+  readonly navigations: string[] = [];
+  readonly posted: string[] = [];
+  readonly origin: string;
+
+  constructor(readonly url: string) {
+    let origin = 'null';
+    try {
+      origin = new URL(url).origin;
+    } catch {
+      // an address without an origin
+    }
+    this.origin = origin;
+    const navigations = this.navigations;
+    const posted = this.posted;
+    const location = {
+      get href() {
+        return url;
+      },
+      set href(v: string) {
+        navigations.push(String(v));
+      },
+      origin,
+    };
+    const ctx: Record<string, unknown> = {
+      location,
+      document: { title: '' },
+      ReactNativeWebView: { postMessage: (m: string) => posted.push(String(m)) },
+      addEventListener: () => undefined,
+      received: [] as [string, string][],
+    };
+    ctx.window = ctx;
+    this.context = vm.createContext(ctx);
+  }
+
+  run(script: string): unknown {
+    return vm.runInContext(script, this.context);
+  }
+
+  /** What the page's callbacks received, as [tag, JSON text] (see `NativeWebView.callHandler`). */
+  received(): [string, string][] {
+    return JSON.parse(this.run('JSON.stringify(window.received)') as string) as [string, string][];
+  }
 }
 
 export const webViewInstances: FakeWebViewInstance[] = [];
 
 export const WebView = forwardRef<unknown, Record<string, unknown>>(function WebView(props, ref) {
   const [instance] = React.useState<FakeWebViewInstance>(() => {
-    const created = { props, injected: [], backs: 0, reloads: 0 };
+    const created: FakeWebViewInstance = {
+      props,
+      injected: [],
+      backs: 0,
+      reloads: 0,
+      document: null,
+    };
     webViewInstances.push(created);
     return created;
   });
   instance.props = props;
   useImperativeHandle(ref, () => ({
-    injectJavaScript: (script: string) => instance.injected.push(script),
+    injectJavaScript: (script: string) => {
+      instance.injected.push(script);
+      try {
+        instance.document?.run(script);
+      } catch {
+        // like a page: a failing script changes nothing in the app
+      }
+    },
     goBack: () => {
       instance.backs += 1;
     },
@@ -113,21 +179,96 @@ export class NativeWebView {
     this.call('onNavigationStateChange', e.nativeEvent);
   }
 
-  /** The new top document of `url` is shown (a new history entry). */
+  /** The new top document of `url` is shown (a new history entry) and reported. */
   committed(url: string): void {
     this.history.push(url);
     this.shown(url);
   }
 
+  /** The document the top frame really shows. */
+  get document(): FakeDocument {
+    const doc = this.view.document;
+    if (!doc) throw new Error('no document is shown');
+    return doc;
+  }
+
+  /**
+   * The top frame shows a new document of `url` without any report yet (Android: the commit event
+   * is still on its way, or the web view asked nothing: a page-made step in its history, a form
+   * post). `entry`: it is a new history entry (false: a step back to `url`).
+   */
+  replacedUnreported(url: string, entry = true): FakeDocument {
+    if (entry) this.history.push(url);
+    this.view.document = new FakeDocument(url);
+    return this.view.document;
+  }
+
+  /** Android: the commit event (`doUpdateVisitedHistory`) for `url` arrives, whenever it was sent. */
+  reported(url: string): void {
+    const e = this.event(url);
+    this.call('onLoadStart', e);
+    this.call('onNavigationStateChange', e.nativeEvent);
+  }
+
   private shown(url: string): void {
     this.page.canGoBack = this.history.length > 1;
+    this.view.document = new FakeDocument(url);
     if (this.platform === 'android') {
-      const e = this.event(url);
-      this.call('onLoadStart', e);
-      this.call('onNavigationStateChange', e.nativeEvent);
+      this.reported(url);
       return;
     }
     for (const data of this.documentStartMessages(url)) this.post(data, url);
+  }
+
+  /**
+   * The page's own script in the shown document: asks for the bridge the way the product's pages
+   * do (queue a function in `WVJBCallbacks`, navigate to the bridge-load address) and gives the
+   * app's answer to that navigation.
+   */
+  askBridge(): boolean {
+    this.document.run(
+      'window.WVJBCallbacks=[function(b){window.bridgeReady=typeof b.callHandler;}];',
+    );
+    return this.ask('https://__bridge_loaded__');
+  }
+
+  /**
+   * The shown document calls `callHandler(action, option, callback)` of its bridge; the callback
+   * records what it receives under `tag` (`FakeDocument.received`). The navigation the call makes is
+   * asked about; gives the app's answer, or null when the document has no bridge (nothing asked).
+   */
+  callHandler(action: string, option: unknown = {}, tag = action): boolean | null {
+    const doc = this.document;
+    const before = doc.navigations.length;
+    doc.run(
+      'if(window.WebViewJavascriptBridge)window.WebViewJavascriptBridge.callHandler(' +
+        JSON.stringify(action) +
+        ',encodeURIComponent(' +
+        JSON.stringify(JSON.stringify(option)) +
+        '),function(json){window.received.push([' +
+        JSON.stringify(tag) +
+        ',json]);});',
+    );
+    const url = doc.navigations[before];
+    return url === undefined ? null : this.ask(url);
+  }
+
+  /**
+   * A page without the bridge's secret (an untrusted page, a frame) queues a callback as the bridge
+   * would and navigates to a bridge call itself; gives the app's answer. On iOS `isTopFrame` is sent.
+   */
+  forgedCall(action: string, callBackName: string, { isTopFrame = true } = {}): boolean {
+    const doc = this.view.document;
+    doc?.run(
+      'window[' +
+        JSON.stringify(callBackName) +
+        ']=(window[' +
+        JSON.stringify(callBackName) +
+        ']||[]).concat([function(json){window.received.push([' +
+        JSON.stringify(action) +
+        ',json]);}]);',
+    );
+    return this.ask('norv-tesk://bridge/' + action + '/?option=%7B%7D', { isTopFrame });
   }
 
   /** The top document finished loading. */

@@ -368,14 +368,25 @@ describe('statuses', () => {
   });
 
   it('GET answered 403 whose body never ends: the LogoutEvent comes with the headers', async () => {
+    // the clock stands still, so no time-out ends the body: only the headers can bring the event
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let settled = false;
+    let atEvent: { settled: boolean; bodyOpen: boolean } | null = null;
+    const sub = eventBus.on(LogoutEvent, () => {
+      const res = stalled[0];
+      atEvent ??= { settled, bodyOpen: res !== undefined && !res.writableEnded && !res.destroyed };
+    });
     const logouts = watchLogouts();
     const call = api().get('b-tesk', '/stall/403');
-    const settled = call.then(
-      () => 'reply',
-      () => 'failure',
+    void call.then(
+      () => (settled = true),
+      () => (settled = true),
     );
-    // nothing ends the call before the body gives up, so the event must come first
-    expect(await Promise.race([logouts.first, settled])).toBe('logout');
+    const waited = new Promise<'no event'>((r) => realSetTimeout(() => r('no event'), 2000));
+    expect(await Promise.race([logouts.first, waited])).toBe('logout');
+    expect(atEvent).toEqual({ settled: false, bodyOpen: true });
+    sub.cancel();
+    jest.useRealTimers();
     for (const res of stalled.splice(0)) res.destroy();
     const failure = await call.catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(HttpFailure);

@@ -12,11 +12,24 @@ import { GetuiUtils } from './getui_utils';
 
 let lb: Loopback;
 
+// a registration reply that names the person and the device
+const REGISTRATION = {
+  devicePlatform: 1,
+  status: 'bound',
+  clientId: 'personal-cid',
+  userId: 'u1',
+  user: { userName: '张三', phone: '13800000000' },
+};
+// eslint-disable-next-line no-console
+const logLines = () => (console.log as jest.Mock).mock.calls.map((c) => String(c[0]));
+
 beforeEach(async () => {
   lb = await startLoopback((req, res) =>
     req.path.includes('fail')
       ? sendJson(res, 500, {})
-      : sendJson(res, 200, { code: 200, data: 'ok' }),
+      : req.path.includes('personal')
+        ? sendJson(res, 200, { code: 200, data: REGISTRATION })
+        : sendJson(res, 200, { code: 200, data: 'ok' }),
   );
   GatewayRequest.resetForTesting();
   GatewayRequest.baseUrl = lb.host;
@@ -38,6 +51,20 @@ describe('GetuiUtils', () => {
       'POST /b-tesk/devices/a%2Fb%20c',
     ]);
     expect(lb.requests[0]!.headers['user-id']).toBe('u1');
+  });
+
+  it('prints the registration reply without its personal fields', async () => {
+    resetPreferences({ userId: 'u1', getuiClientId: 'personal-cid' });
+    await new GetuiUtils().uploadClientId();
+    const line =
+      logLines()
+        .filter((l) => l.startsWith('--------------------> '))
+        .at(-1) ?? '';
+    expect(JSON.parse(line.slice('--------------------> '.length))).toEqual({
+      devicePlatform: 1,
+      status: 'bound',
+      user: {},
+    });
   });
 
   it('without a client id sends nothing; a removal still signs out', async () => {

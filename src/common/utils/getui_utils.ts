@@ -1,6 +1,6 @@
 import { GatewayRequest } from '@/common/net/GatewayRequest';
 import { HttpFailure } from '@/common/net/http';
-import { log, messageOf } from '@/common/utils/log';
+import { log, logJson, messageOf, PERSONAL_FIELDS } from '@/common/utils/log';
 import { device } from '@/platform/device';
 import { preferences } from '@/platform/preferences';
 
@@ -10,10 +10,10 @@ function describe(error: unknown): string {
   return error instanceof HttpFailure ? error.describe() : messageOf(error);
 }
 
-function dataText(data: unknown): string {
-  if (typeof data !== 'object' || data === null) return String(data ?? null);
-  const d = (data as { data?: unknown }).data;
-  return d === undefined ? 'null' : JSON.stringify(d);
+/** Prints a registration reply's `data` without its personal fields. */
+function logReplyData(data: unknown): void {
+  const d = typeof data === 'object' && data !== null ? (data as { data?: unknown }).data : data;
+  logJson('--------------------> ', d ?? null, PERSONAL_FIELDS);
 }
 
 /** "/devices/" + the client id as one path segment. */
@@ -37,7 +37,7 @@ export class GetuiUtils {
       const reply = await GatewayRequest.instance.post(SERVICE, devicePath(clientId), {
         data: form,
       });
-      log('--------------------> ' + dataText(reply.data));
+      logReplyData(reply.data);
     } catch (error) {
       log('-------------->1 ' + describe(error));
     }
@@ -54,7 +54,7 @@ export class GetuiUtils {
       const clientId = await preferences.getString('getuiClientId');
       if (clientId) {
         const reply = await GatewayRequest.instance.delete(SERVICE, devicePath(clientId));
-        log('--------------------> ' + dataText(reply.data));
+        logReplyData(reply.data);
       } else {
         log('-------------->1 no push client id to remove');
       }

@@ -14,3 +14,42 @@ export function messageOf(error: unknown): string {
   if (typeof error === 'string') return error;
   return String(error);
 }
+
+/** Keys whose values say who someone is or let one reach them: left out of logged replies. */
+export const PERSONAL_FIELDS: readonly string[] = [
+  'cellphone',
+  'phone',
+  'mobile',
+  'userName',
+  'username',
+  'realName',
+  'name',
+  'userId',
+  'staffId',
+  'idCard',
+  'email',
+  'clientId',
+  'cid',
+  'token',
+  'deviceToken',
+  'profileUrl',
+  'avatar',
+];
+
+/**
+ * Prints `prefix` followed by the JSON text of `value`, leaving out the members named in `omit` at
+ * every depth. Development builds only: in a release build nothing is turned into text.
+ */
+export function logJson(prefix: string, value: unknown, omit: readonly string[] = []): void {
+  if (!__DEV__) return;
+  let text: string;
+  try {
+    text =
+      JSON.stringify(value, (key, v: unknown) =>
+        key !== '' && omit.includes(key) ? undefined : v,
+      ) ?? 'undefined';
+  } catch (error) {
+    text = '(not printable: ' + messageOf(error) + ')';
+  }
+  log(prefix + text);
+}

@@ -3,9 +3,8 @@ import { Platform } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Config, Env } from '@/common/config/app_config';
 import { Sem } from '@/common/utils/sem/sem';
-import { CALL_QUEUED_CALLBACKS, WebViewBridge } from '@/common/utils/webview_bridge/webview_bridge';
 import { linking } from '@/platform/linking';
-import { resetPermissions } from '../../../test/fakes/permissions';
+import { permissionsState, resetPermissions } from '../../../test/fakes/permissions';
 import { resetPreferences } from '../../../test/fakes/preferences';
 import {
   latestNative,
@@ -83,6 +82,20 @@ async function ask(url: string, isTopFrame = true): Promise<boolean> {
   return allowed;
 }
 
+const USER_JSON = '{"data":{"userId":"10086"}}';
+const isBridge = (script: string) => script.includes('window.WebViewJavascriptBridge=');
+/** What the callbacks of the shown document received. */
+const received = () => native().document.received();
+
+/** Plays page and native steps and gives the app's answer to the last question among them. */
+async function answer(steps: () => boolean | null): Promise<boolean | null> {
+  let result: boolean | null = null;
+  await play(() => {
+    result = steps();
+  });
+  return result;
+}
+
 async function openTab(env: Env | null = Env.PROD) {
   applySettings({ webHosts: HOSTS });
   Config.env = env;
@@ -117,13 +130,11 @@ describe.each(['ios', 'android'] as const)('the online-operations tab (%s)', (os
     resetPreferences({ userId: '10086' });
     await openTab();
     await loadSource();
-    expect(await ask('https://__bridge_loaded__')).toBe(false);
-    const bridge = new WebViewBridge(null as never, null as never);
-    expect(scripts()).toEqual([bridge.javascriptString, CALL_QUEUED_CALLBACKS]);
-    expect(await ask('norv-tesk://bridge/user/?option=%7B%7D')).toBe(false);
-    expect(scripts().at(-1)).toBe(
-      `window.getUserDataCallback.forEach(fn=>fn('{"data":{"userId":"10086"}}'))`,
-    );
+    expect(await answer(() => native().askBridge())).toBe(false);
+    expect(scripts().filter(isBridge)).toHaveLength(1);
+    expect(native().document.run('window.bridgeReady')).toBe('function');
+    expect(await answer(() => native().callHandler('user'))).toBe(false);
+    expect(received()).toEqual([['user', USER_JSON]]);
   });
 
   it('answers nothing on a page of another host', async () => {
@@ -166,6 +177,8 @@ describe('the online-operations tab, iOS only', () => {
     resetPreferences({ userId: '10086' });
     await openTab();
     await loadSource();
+    await answer(() => native().askBridge());
+    view().injected.length = 0;
     expect(await ask('norv-tesk://bridge/user/?option=%7B%7D', false)).toBe(false);
     expect(scripts()).toEqual([]);
   });
@@ -184,11 +197,64 @@ describe('the online-operations tab, iOS only', () => {
     expect(scripts()).toEqual([]);
     // its own page is shown again: the same calls are answered
     await play(() => native().committed('https://web.example.com/tim/list'));
-    await ask('https://__bridge_loaded__');
-    await ask('norv-tesk://bridge/user/?option=%7B%7D');
-    expect(scripts().at(-1)).toBe(
-      `window.getUserDataCallback.forEach(fn=>fn('{"data":{"userId":"10086"}}'))`,
-    );
+    await answer(() => native().askBridge());
+    await answer(() => native().callHandler('user'));
+    expect(received()).toEqual([['user', USER_JSON]]);
+  });
+});
+
+// Android asks about navigations without saying which frame navigates, and not at all about a
+// page-made step in the history; its commit reports may come late
+describe('the online-operations tab against a hostile page, Android event order', () => {
+  const LIST = 'https://web.example.com/tim/list';
+  const EVIL = 'https://evil.example.net/x';
+  const DETAIL = 'https://web.example.com/tim/detail?id=1';
+
+  beforeEach(async () => {
+    platform = 'android';
+    jest.replaceProperty(Platform, 'OS', 'android');
+    resetPreferences({ userId: '10086' });
+    await openTab();
+    await loadSource();
+  });
+
+  it('answers nothing to a page brought back by the page’s own step back', async () => {
+    expect(await ask(EVIL)).toBe(true);
+    expect(await ask(DETAIL)).toBe(true);
+    await answer(() => native().askBridge());
+    await play(() => {
+      expect(native().callHandler('user')).toBe(false);
+      // the page steps back itself: nobody asks, the report comes after the untrusted page's call
+      native().replacedUnreported(EVIL, false);
+      expect(native().forgedCall('user', 'getUserDataCallback')).toBe(false);
+    });
+    await play(() => native().reported(EVIL));
+    expect(received()).toEqual([]);
+  });
+
+  it('answers nothing to an untrusted page that goes on at once to a slow trusted one', async () => {
+    await answer(() => native().askBridge());
+    await play(() => {
+      expect(native().ask(EVIL)).toBe(true);
+      native().replacedUnreported(EVIL);
+      expect(native().ask(DETAIL)).toBe(true);
+      // a late report of the list page's own change of address (the origin of the slow page)
+      native().reported(LIST + '#late');
+      expect(native().forgedCall('user', 'getUserDataCallback')).toBe(false);
+    });
+    expect(received()).toEqual([]);
+  });
+
+  it('acts on no bridge call from a frame inside its page', async () => {
+    await answer(() => native().askBridge());
+    const before = scripts().length;
+    const option = encodeURIComponent(JSON.stringify({ url: 'https://web.example.com/a.png' }));
+    await play(() => {
+      expect(native().ask('norv-tesk://bridge/user/?option=%7B%7D')).toBe(false);
+      expect(native().ask(`norv-tesk://bridge/downloadImage/?option=${option}`)).toBe(false);
+    });
+    expect(scripts().slice(before)).toEqual([]);
+    expect(permissionsState.calls).toEqual([]);
   });
 });
 
@@ -225,4 +291,39 @@ describe('the tab in the index page', () => {
     expect(sourceUri()).toBe(address);
     expect(first.reloads).toBe(0);
   });
+
+  it.each(['ios', 'android'] as const)(
+    'answers its page with the fail answer and opens nothing while another tab is shown (%s)',
+    async (os) => {
+      platform = os;
+      jest.replaceProperty(Platform, 'OS', os);
+      resetPreferences({ userId: 'u1' });
+      resetPermissions({ notification: 'granted', storage: 'denied' });
+      const open = jest.spyOn(linking, 'open').mockResolvedValue();
+      jest.spyOn(linking, 'canOpen').mockResolvedValue(true);
+      await openIndexPage();
+      fireEvent.press(screen.getByTestId('tab-2'));
+      await loadSource();
+      await answer(() => native().askBridge());
+      const checksBefore = permissionsState.calls.length;
+      const routes = stackRoutes();
+
+      fireEvent.press(screen.getByTestId('tab-0'));
+      const image = { url: `https://${backend!.lb.host}/h5/images/sample.png` };
+      await play(() => {
+        expect(native().callHandler('downloadImage', image)).toBe(false);
+        expect(native().ask('tel:10086')).toBe(false);
+        expect(native().ask('norv-tesk://login-page')).toBe(false);
+      });
+      expect(received()).toEqual([['downloadImage', '{"fail":true}']]);
+      expect(permissionsState.calls.slice(checksBefore)).toEqual([]);
+      expect(open).not.toHaveBeenCalled();
+      expect(stackRoutes()).toEqual(routes);
+
+      // its tab shown again: calls run
+      fireEvent.press(screen.getByTestId('tab-2'));
+      await play(() => native().callHandler('user'));
+      expect(received().at(-1)).toEqual(['user', '{"data":{"userId":"u1"}}']);
+    },
+  );
 });

@@ -442,6 +442,51 @@ describe('GlobalSearchPage, the kind tabs', () => {
     expect(data.map((r) => r.name)).toEqual(many((i) => `经纪人${i}`, 20, 100));
   });
 
+  it('a tab first opened after a keyword shows the loading view until its first reply', async () => {
+    await openSearch();
+    await type('zz');
+    fireEvent.press(screen.getByLabelText('门店'));
+    const first = await request(2, 'zz');
+    const view = screen.getByTestId('SearchView-stores');
+    expect(within(view).getByText('正在加载...')).toBeTruthy();
+    expect(within(view).queryByText('暂无数据')).toBeNull();
+    await answer(first, reply({ stores: [] }));
+    expect(within(view).getByText('暂无数据')).toBeTruthy();
+    expect(within(view).queryByText('正在加载...')).toBeNull();
+  });
+
+  it('a failed later page keeps the rows; the footer asks that page again', async () => {
+    await openSearch();
+    await type('经');
+    fireEvent.press(screen.getByLabelText('经纪人'));
+    await answer(await request(1, '经'), reply({ agents: many(agent, 20) }));
+    await endReached('agents');
+    await answer(await request(1, '经', 2), null, { status: 500 });
+    const view = screen.getByTestId('SearchView-agents');
+    expect(listRows('agents')).not.toHaveLength(0);
+    expect(within(view).getByTestId('list-rows').props.data).toHaveLength(20);
+    expect(within(view).queryByText('加载失败')).toBeNull();
+    fireEvent.press(within(view).getByTestId('list-footer-failed'));
+    await answer(await request(1, '经', 2), reply({ agents: many(agent, 3, 21) }));
+    expect(within(view).getByTestId('list-rows').props.data).toHaveLength(23);
+  });
+
+  it('a keystroke while the previous keyword is loading is asked for, and its rows replace the older ones', async () => {
+    await openSearch();
+    await type('a');
+    fireEvent.press(screen.getByLabelText('经纪人'));
+    await answer(await request(1, 'a'), reply({ agents: many(agent, 3) }));
+    await type('ab');
+    const ab = await request(1, 'ab');
+    // "ab" is still loading when "abc" is typed
+    await type('abc');
+    const abc = await request(1, 'abc');
+    await answer(abc, reply({ agents: many(agent, 2, 50) }));
+    expect(listRows('agents').map((t) => t.props.children)).toEqual(['经纪人50', '经纪人51']);
+    await answer(ab, reply({ agents: many(agent, 4, 10) }));
+    expect(listRows('agents').map((t) => t.props.children)).toEqual(['经纪人50', '经纪人51']);
+  });
+
   it('a pull-up without a keyword sends nothing and ends the load', () => {
     const state = new SearchViewState({ searchType: 'agents', searchKey: null }, () => {});
     const finishLoad = jest.spyOn(state.controller, 'finishLoad');

@@ -220,13 +220,29 @@ describe('pull-to-refresh and tab switches', () => {
     await screen.findByText(' 上门拜访 (1/2)');
     const log = jest.spyOn(console, 'log');
     const refresh = () => screen.UNSAFE_getByType(RefreshControl);
-    act(() => refresh().props.onRefresh());
-    act(() => refresh().props.onRefresh());
-    expect(refresh().props.refreshing).toBe(true);
     const lines = () => log.mock.calls.map((c) => c[0]).filter((l) => /下拉刷新/.test(l));
-    expect(lines()).toEqual(['下拉刷新开始']);
-    await waitFor(() => expect(refresh().props.refreshing).toBe(false));
-    expect(lines()).toEqual(['下拉刷新开始', '下拉刷新结束,page']);
+    // the pause is measured on a fake clock; the page and its cards are loaded by now
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const tick = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+      act(() => refresh().props.onRefresh());
+      expect(refresh().props.refreshing).toBe(true);
+      expect(lines()).toEqual(['下拉刷新开始']);
+      await tick(500);
+      act(() => refresh().props.onRefresh());
+      await tick(499);
+      expect(refresh().props.refreshing).toBe(true);
+      expect(lines()).toEqual(['下拉刷新开始']);
+      await tick(1);
+      expect(refresh().props.refreshing).toBe(false);
+      expect(lines()).toEqual(['下拉刷新开始', '下拉刷新结束,page']);
+      // the second pull started no wait of its own
+      await tick(2000);
+      expect(lines()).toEqual(['下拉刷新开始', '下拉刷新结束,page']);
+    } finally {
+      jest.useRealTimers();
+    }
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.getByText(' 上门拜访 (1/2)')).toBeTruthy();
     for (const card of [METRIC, TODO, PLAN]) expect(backend!.calls(card)).toHaveLength(1);
   });

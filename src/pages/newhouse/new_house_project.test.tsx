@@ -88,7 +88,7 @@ describe('NewHouseProjcetPage', () => {
     expect(await bodyOf(1)).toMatchObject({ merchantService: [0] });
   });
 
-  it('a later page is judged by all rows held; a failed later page shows "加载失败" and retries page 1', async () => {
+  it('a later page is judged by all rows held; a failed later page keeps them and its retry asks that page', async () => {
     await openProjects();
     await answer(0, pageOf(houses.slice(0, 20)));
     await act(async () => fireEvent(within(tab(1)).getByTestId('list-rows'), 'onEndReached'));
@@ -100,13 +100,14 @@ describe('NewHouseProjcetPage', () => {
     await act(async () => fireEvent(within(tab(1)).getByTestId('list-rows'), 'onEndReached'));
     expect(await bodyOf(2)).toMatchObject({ pageNo: 3 });
     await answer(2, null, 500);
-    expect(within(tab(1)).getByText('加载失败')).toBeTruthy();
-    expect(within(tab(1)).queryByText('蓝杉公馆')).toBeNull();
-    await act(async () => fireEvent.press(within(tab(1)).getByText('加载失败')));
-    expect(await bodyOf(3)).toMatchObject({ pageNo: 1 });
-    await answer(3, pageOf(promoted.slice(0, 2)));
-    expect(rowsIn(1)).toBe(2);
-    expect(within(tab(1)).getByTestId('list-footer-no-more')).toBeTruthy();
+    // the 22 rows stay; the footer offers page 3 again
+    expect(rowsIn(1)).toBe(22);
+    expect(within(tab(1)).queryByText('加载失败')).toBeNull();
+    await act(async () => fireEvent.press(within(tab(1)).getByTestId('list-footer-failed')));
+    expect(await bodyOf(3)).toMatchObject({ pageNo: 3, merchantService: [1] });
+    await answer(3, pageOf([]));
+    expect(rowsIn(1)).toBe(22);
+    expect(within(tab(1)).queryByTestId('list-footer-failed')).toBeNull();
   });
 
   it.each([

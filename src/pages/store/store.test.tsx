@@ -11,8 +11,7 @@ import { resetPermissions } from '../../../test/fakes/permissions';
 import { resetPreferences } from '../../../test/fakes/preferences';
 import { resetSecureStore } from '../../../test/fakes/secureStore';
 import { testSettings } from '../../../test/settings';
-import { dialEntries } from './store';
-import { _StoreDataState, barShare, countText, guideRows, visitRows } from './widgets/StoreData';
+import { _StoreDataState, barShare, countText } from './widgets/StoreData';
 
 jest.mock('@/platform/notifications', () =>
   jest.requireActual('../../../test/fakes/notifications'),
@@ -207,14 +206,19 @@ describe('the card', () => {
 });
 
 describe('web targets', () => {
-  it.each([...guideRows, ...visitRows].map((r) => [r.label, r.countKey, r.prefix]))(
-    'the row "%s" opens its address with the selected grade',
-    async (_label, key, prefix) => {
-      await openStoreTab();
-      fireEvent.press(screen.getByTestId('StoreData.row-' + key));
-      expect(openedUrl()).toBe(web() + prefix + '0&serviceType=1');
-    },
-  );
+  it.each([
+    ['未活跃', '/storeManage/responsibilityStore?guideStatus=1&storeGrade=0&serviceType=1'],
+    ['活跃未报备', '/storeManage/responsibilityStore?guideStatus=2&storeGrade=0&serviceType=1'],
+    ['报备未带看', '/storeManage/responsibilityStore?guideStatus=3&storeGrade=0&serviceType=1'],
+    ['带看未认购', '/storeManage/responsibilityStore?guideStatus=4&storeGrade=0&serviceType=1'],
+    ['已认购', '/storeManage/responsibilityStore?guideStatus=5&storeGrade=0&serviceType=1'],
+    ['未上门拜访', '/storeManage/responsibilityStore?visitStatus=3&storeGrade=0&serviceType=1'],
+    ['未电话拜访', '/storeManage/responsibilityStore?visitStatus=4&storeGrade=0&serviceType=1'],
+  ])('the row "%s" opens %s with the selected grade', async (label, path) => {
+    await openStoreTab();
+    fireEvent.press(screen.getByRole('button', { name: label + ' 0' }));
+    expect(openedUrl()).toBe(web() + path);
+  });
 
   it.each([
     ['the followed-stores card', 'FollowData', '/storeList?followStores=1'],
@@ -238,23 +242,27 @@ describe('web targets', () => {
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['index-page', 'path']);
   });
 
-  it.each(dialEntries.map((e) => [e.label, e.path]))(
-    'the speed dial entry "%s" opens %s and closes the dial',
-    async (label, path) => {
-      await openStoreTab();
-      const button = screen.getByTestId('SpeedDial.button');
-      expect(button.props.accessibilityState.expanded).toBe(false);
-      fireEvent.press(button);
-      expect(screen.getByTestId('SpeedDial.button').props.accessibilityState.expanded).toBe(true);
-      expect(
-        dialEntries.every((e) => screen.getByLabelText(e.label, { exact: true }) !== null),
-      ).toBe(true);
-      fireEvent.press(screen.getByLabelText(label));
-      expect(openedUrl()).toBe(web() + path);
-      // the web page covers the tab now; the dial under it is closed
-      expect(hidden('SpeedDial.button').props.accessibilityState.expanded).toBe(false);
-    },
-  );
+  const dial = [
+    ['录掘金行', '/add-nuggets'],
+    ['录入拜访', '/visitAction'],
+    ['新增门店', '/store/edit'],
+    ['新增公司', '/company/edit'],
+    ['录云铺卡', '/orders/create'],
+    ['创建直播', '/live/edit/'],
+  ];
+
+  it.each(dial)('the speed dial entry "%s" opens %s and closes the dial', async (label, path) => {
+    await openStoreTab();
+    const button = screen.getByTestId('SpeedDial.button');
+    expect(button.props.accessibilityState.expanded).toBe(false);
+    fireEvent.press(button);
+    expect(screen.getByTestId('SpeedDial.button').props.accessibilityState.expanded).toBe(true);
+    expect(dial.every(([l]) => screen.getByLabelText(l!, { exact: true }) !== null)).toBe(true);
+    fireEvent.press(screen.getByLabelText(label));
+    expect(openedUrl()).toBe(web() + path);
+    // the web page covers the tab now; the dial under it is closed
+    expect(hidden('SpeedDial.button').props.accessibilityState.expanded).toBe(false);
+  });
 
   it('a tap on the dim closes the dial without opening anything', async () => {
     await openStoreTab();

@@ -11,7 +11,7 @@ import { Application } from '@/routers/application';
 import { navigationRef } from '@/routers/navigation';
 import { RefreshController } from '@/widgets/list/refresh_controller';
 import { startDeferredBackend, ok, type DeferredBackend } from '../../../test/deferred_backend';
-import { locationState, resetLocation } from '../../../test/fakes/location';
+import { answerPending, locationState, resetLocation } from '../../../test/fakes/location';
 import { preferences, resetPreferences } from '../../../test/fakes/preferences';
 import { SORT_CHOSEN, StoreListPage, _StoreListState } from './store_list';
 
@@ -300,6 +300,7 @@ describe('replies that come too late', () => {
     const { s, rebuild } = state();
     s._onRefreshList();
     await nthAsk(1);
+    rebuild.mockClear();
     s.dispose();
     await answer(1, page(rows(3)));
     await act(async () => new Promise((r) => setTimeout(r, 50)));
@@ -317,6 +318,47 @@ describe('replies that come too late', () => {
     await answer(1, page(rows(4)));
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(s.storeList.map((r) => r.storeId)).toEqual([50, 51]);
+  });
+});
+
+describe('a refresh overtaken while it waits', () => {
+  const settle = () => act(async () => new Promise((r) => setTimeout(r, 50)));
+  const pickSort = async (label: string) => {
+    await openCell(0);
+    await act(async () => fireEvent.press(screen.getByText(label)));
+  };
+
+  it('for the profile: only the latest refresh is sent', async () => {
+    // a position is held, so nothing but the profile stands between a refresh and its request
+    Config.currentGpsInfo = { lat: '30.27', lng: '120.12' };
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const real = preferences.getString;
+    jest.spyOn(preferences, 'getString').mockImplementation(async (key) => {
+      if (key === 'userProfile') await gate;
+      return real(key);
+    });
+    await openList();
+    await pickSort('最近更新');
+    await settle();
+    expect(asked(LIST)).toHaveLength(0);
+    release();
+    expect((await nthAsk(1)).body).toMatchObject({ sortType: 2, pageNo: 1 });
+    await settle();
+    expect(bodies().map((b) => b.sortType)).toEqual([2]);
+  });
+
+  it('for the position: only the latest refresh is sent', async () => {
+    resetLocation({ lat: '30.27', lng: '120.12' });
+    locationState.hold = true;
+    await openList();
+    await waitFor(() => expect(locationState.queries).toBe(1));
+    await pickSort('最近动态');
+    await waitFor(() => expect(locationState.queries).toBe(2));
+    await act(async () => answerPending());
+    expect((await nthAsk(1)).body).toMatchObject({ sortType: 6, lon: '120.12', lat: '30.27' });
+    await settle();
+    expect(bodies().map((b) => b.sortType)).toEqual([6]);
   });
 });
 
@@ -445,6 +487,24 @@ describe('area', () => {
     await pressIn('first', '杭州');
     await nthAsk(3, REGION);
     expect(bodies(REGION)).toEqual([{ cityId: 330100 }, { cityId: 310100 }, { cityId: 330100 }]);
+  });
+
+  it('a city whose tree is still on its way is not asked for again', async () => {
+    autoList(() => page(rows(3)));
+    await openList();
+    await nthAsk(1);
+    await openArea();
+    await pressIn('first', '杭州');
+    const tree = await nthAsk(1, REGION);
+    await pressIn('first', '上海');
+    await nthAsk(2, REGION);
+    await pressIn('first', '杭州');
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(bodies(REGION)).toEqual([{ cityId: 330100 }, { cityId: 310100 }]);
+    tree.answer(ok(hangzhou));
+    await pressIn('first', '杭州');
+    await waitFor(() => within(screen.getByTestId('picker-second')).getByText('西湖区'));
+    expect(asked(REGION)).toHaveLength(2);
   });
 
   it('a tree that arrives after the pop-up closed is kept for the next opening', async () => {

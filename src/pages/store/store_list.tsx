@@ -1,12 +1,11 @@
 import React, { useEffect, useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Config } from '@/common/config/app_config';
+import { Config, type GpsPosition } from '@/common/config/app_config';
 import type { RegionEntity } from '@/common/models/RegionEntity';
 import type { StoreItemEntity } from '@/common/models/StoreItemEntity';
 import { UserEntity } from '@/common/models/userEntity';
 import { NorvRequest } from '@/common/net/NorvRequest';
 import { log, messageOf } from '@/common/utils/log';
-import { colorOf } from '@/common/utils/theme_utils';
 import { ToolsUtils } from '@/common/utils/tools_utils';
 import { ChangePickerDataEvent, ChooseStoreEvent, eventBus } from '@/events';
 import { location } from '@/platform/location';
@@ -14,18 +13,11 @@ import { preferences } from '@/platform/preferences';
 import { useBuildContext, type BuildContext } from '@/routers/build_context';
 import { NavigatorUtils } from '@/routers/path_navigator';
 import { ButtonModel, DropMenuHeader } from '@/pages/agent/agent_list/widgets/drop_menu_header';
-import {
-  FilterItem,
-  FilterModel,
-  FilterPop,
-  type FilterSelection,
-} from '@/pages/agent/agent_list/widgets/filter_pop';
+import { FilterPop, type FilterSelection } from '@/pages/agent/agent_list/widgets/filter_pop';
 import { AppTitleBar } from '@/widgets/app_title_bar';
 import { BgCard } from '@/widgets/bg_card';
 import { CommonListView } from '@/widgets/common_listview';
-import { PAGE_SIZE } from '@/widgets/list/common_list_core';
-import { RefreshController } from '@/widgets/list/refresh_controller';
-import { RefreshGeneration } from '@/widgets/list/refresh_generation';
+import { PagedListState } from '@/widgets/list/paged_list_state';
 import { controlState } from '@/widgets/accessibility';
 import { LoadAssetImage } from '@/widgets/load_image';
 import {
@@ -34,110 +26,29 @@ import {
   pickerEventBus,
   type PickerSelection,
 } from '@/widgets/multi_picker';
-import { useOverlayRoute } from '@/widgets/popup/overlay_route';
 import { showFilterPopupWindow } from '@/widgets/popup_window';
 import { StoreRouter } from './store_router';
+import { any, has, isMap, regionChildren } from './widgets/store_areas';
 import { StoreChooseItem } from './widgets/store_choose_item';
 import { StoreItem } from './widgets/store_item';
+import { filterGroups, sortItems, SortMenu } from './widgets/store_list_menus';
+
+export {
+  _SortItem,
+  filterGroups,
+  SORT_CHOSEN,
+  SORT_IDLE,
+  sortItems,
+} from './widgets/store_list_menus';
+export { regionChildren } from './widgets/store_areas';
 
 export interface StoreListPageProps {
   /** 1: the store-choice mode; any other value, absent included: the normal list */
   index?: number | null;
 }
 
-/** One entry of the sort menu: its label and the code sent as "sortType". */
-export class _SortItem {
-  constructor(
-    readonly key: string,
-    readonly value: number,
-  ) {}
-}
-
-export const sortItems: readonly _SortItem[] = [
-  new _SortItem('距离优先', 1),
-  new _SortItem('最近更新', 2),
-  new _SortItem('门店最近拜访', 3),
-  new _SortItem('电话最近拜访', 7),
-  new _SortItem('最远拜访时间优先', 8),
-  new _SortItem('本月报备优先', 4),
-  new _SortItem('本月获客优先', 5),
-  new _SortItem('最近动态', 6),
-];
-
-const items = (...pairs: [string, number][]) => pairs.map(([n, v]) => new FilterItem(n, v));
-
-export const filterGroups: readonly FilterModel[] = [
-  new FilterModel(
-    'storeGrade',
-    '门店分级',
-    items(['S级门店', 1], ['A级门店', 2], ['B级门店', 3], ['C级门店', 4]),
-  ),
-  new FilterModel(
-    'guideStatus',
-    '带客阶段',
-    items(['未活跃', 1], ['活跃未报备', 2], ['报备未带看', 3], ['带看未认购', 4], ['已认购', 5]),
-  ),
-  new FilterModel(
-    'visitStatus',
-    '本月拜访状态',
-    items(['已上门拜访', 1], ['已电话拜访', 2], ['未上门拜访', 3], ['未电话拜访', 4]),
-  ),
-  new FilterModel('operateStatus', '营业状态', items(['营业中', 1], ['未营业', 2])),
-  new FilterModel(
-    'signStep',
-    '合作阶段',
-    items(['未沟通', 1], ['持续沟通', 2], ['明确拒绝', 3], ['即将签约', 4], ['已签约', 5]),
-  ),
-  new FilterModel(
-    'commissionStatus',
-    '请佣状态',
-    items(['可普通请佣', 1], ['可橙单请佣', 2], ['已请佣', 3]),
-  ),
-];
-
-export const SORT_CHOSEN = 0xff3f7ae0;
-export const SORT_IDLE = 0xff333333;
-
-const any = () => new PickerItem({ name: '不限' });
-const has = (v: unknown) => v !== null && v !== undefined;
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** The picker entries of a city's region tree: "不限", then its districts with their sections. */
-export function regionChildren(region: RegionEntity): PickerItem[] {
-  return [
-    any(),
-    ...(region.childs ?? []).flatMap((district) =>
-      district === null
-        ? []
-        : [
-            new PickerItem({
-              name: district.districtName ?? '',
-              id: district.districtId,
-              children: [
-                any(),
-                ...(district.childs ?? []).flatMap((section) =>
-                  section === null
-                    ? []
-                    : [new PickerItem({ name: section.sectionName ?? '', id: section.sectionId })],
-                ),
-              ],
-            }),
-          ],
-    ),
-  ];
-}
-
 /** The store list's state and steps; the page draws it and hands it its context at every build. */
-export class _StoreListState {
-  readonly storeList: StoreItemEntity[] = [];
-  readonly controller = new RefreshController();
-  /** the page of the last store request */
-  page = 0;
-  showEmpty = false;
-  loadFail = false;
+export class _StoreListState extends PagedListState<StoreItemEntity> {
   staffId: number | null = null;
   headerOpen = false;
   readonly anchorKey = React.createRef<View>();
@@ -154,18 +65,22 @@ export class _StoreListState {
   readonly chosenStores: StoreItemEntity[] = [];
 
   context!: BuildContext;
-  private readonly generation = new RefreshGeneration();
   private profileRead: Promise<void> | null = null;
-  /** a refresh's first page is awaited: a load-more now would mix two lists */
-  private refreshPending = false;
   /** cities whose region tree is being asked for */
   private readonly regionAsked = new Set<number>();
   private disposed = false;
 
   constructor(
     readonly index: number | null,
-    private readonly rebuild: () => void,
-  ) {}
+    rebuild: () => void,
+  ) {
+    super((pageNo, success, fail, live) => void this.fetch(pageNo, success, fail, live), rebuild);
+  }
+
+  /** the rows shown */
+  get storeList(): StoreItemEntity[] {
+    return this.dataList;
+  }
 
   get choiceMode(): boolean {
     return this.index === 1;
@@ -204,7 +119,7 @@ export class _StoreListState {
 
   dispose(): void {
     this.disposed = true;
-    this.generation.dispose();
+    super.dispose();
   }
 
   /** The request body in its fixed key order; `getStoreList` appends paging and position. */
@@ -219,80 +134,35 @@ export class _StoreListState {
     return body;
   }
 
-  _onRefreshList = (): void => {
-    this.page = 1;
-    this.refreshPending = true;
-    void this.refresh(this.generation.refresh());
-  };
-
-  private async refresh(live: () => boolean): Promise<void> {
+  /**
+   * One page of stores, once the profile is read; a refresh first asks for the position while none
+   * is held (no position after the query's time-out: the page goes without it). A refresh overtaken
+   * while it waits sends nothing.
+   */
+  private async fetch(
+    pageNo: number,
+    success: (rows: readonly StoreItemEntity[]) => void,
+    fail: (message: string) => void,
+    live: () => boolean,
+  ): Promise<void> {
     await this.ready();
     if (!live()) return;
-    if (Config.currentGpsInfo === null) {
+    if (pageNo === 1 && Config.currentGpsInfo === null) {
+      let position: GpsPosition | null = null;
       try {
-        const position = await location.currentPosition();
-        if (position !== null && Config.currentGpsInfo === null) Config.currentGpsInfo = position;
+        position = await location.currentPosition();
       } catch (error) {
         log('store list: no position:', messageOf(error));
       }
+      if (position !== null && Config.currentGpsInfo === null) Config.currentGpsInfo = position;
       if (!live()) return;
     }
-    this.ask(1, live);
-  }
-
-  _onLoadMore = (): void => {
-    if (this.refreshPending) {
-      this.controller.finishLoad({ success: true });
-      return;
-    }
-    this.page += 1;
-    this.ask(this.page, this.generation.current());
-  };
-
-  private ask(page: number, live: () => boolean): void {
     NorvRequest.getStoreList(
-      page,
+      pageNo,
       this.body(),
-      (rows) => {
-        if (live()) this._loadSuccess(rows ?? [], page);
-      },
-      (message) => {
-        if (live()) this._loadFail(message, page);
-      },
+      (rows) => success((rows ?? []).filter((row) => row !== null)),
+      fail,
     );
-  }
-
-  _loadSuccess(rows: readonly (StoreItemEntity | null)[], page = this.page): void {
-    if (page === 1) {
-      this.refreshPending = false;
-      this.storeList.length = 0;
-    }
-    for (const row of rows) if (row !== null) this.storeList.push(row);
-    this.controller.finishRefresh({ success: true });
-    this.controller.resetRefreshState();
-    this.controller.finishLoad({ success: true, noMore: this.storeList.length < PAGE_SIZE });
-    this.loadFail = false;
-    this.showEmpty = this.storeList.length === 0;
-    this.rebuild();
-  }
-
-  _loadFail(message: string, page = this.page): void {
-    log('store list page failed:', message);
-    if (page === 1) {
-      this.refreshPending = false;
-      this.loadFail = true;
-      this.rebuild();
-      return;
-    }
-    // a later page: the rows stay, the next pull-up asks for the same page again
-    if (this.page === page) this.page -= 1;
-    this.controller.finishLoad({ success: false });
-  }
-
-  _refreshPage(): void {
-    this.controller.resetRefreshState();
-    this.controller.resetLoadState();
-    this.controller.callRefresh();
   }
 
   private setHeaderOpen(open: boolean): void {
@@ -445,44 +315,6 @@ export class _StoreListState {
   }
 }
 
-function SortMenu({
-  items: entries,
-  sortType,
-  onPick,
-}: {
-  items: readonly _SortItem[];
-  sortType: number | null;
-  onPick: (code: number) => void;
-}) {
-  const route = useOverlayRoute();
-  return (
-    <View style={styles.sortMenu} testID="SortMenu" accessibilityRole="menu">
-      {entries.map((item) => {
-        const chosen = item.value === sortType;
-        return (
-          <Pressable
-            key={item.value}
-            testID={'SortMenu.' + item.value}
-            accessibilityRole="menuitem"
-            accessibilityLabel={item.key}
-            // a menu item has no selected state on the web (ARIA allows none); devices still hear it
-            accessibilityState={{ selected: chosen }}
-            onPress={() => {
-              onPick(item.value);
-              route?.close();
-            }}
-            style={styles.sortRow}
-          >
-            <Text style={{ fontSize: 14, color: colorOf(chosen ? SORT_CHOSEN : SORT_IDLE) }}>
-              {item.key}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
 /**
  * The staff member's responsible stores, twenty at a time, with sort, area and filter, a keyword
  * search and, with `index` 1, a choice of stores handed back to the visit form.
@@ -544,15 +376,7 @@ export function StoreListPage({ index = null }: StoreListPageProps) {
             <LoadAssetImage name="icon_search" format="png" width={20} height={20} />
           </Pressable>
         </View>
-        <CommonListView<StoreItemEntity>
-          loadFail={state.loadFail}
-          showEmpty={state.showEmpty}
-          controller={state.controller}
-          dataList={state.storeList}
-          listItem={getListItem}
-          onRefresh={state._onRefreshList}
-          onLoad={state._onLoadMore}
-        />
+        <CommonListView<StoreItemEntity> {...state.listProps()} listItem={getListItem} />
         {choice ? (
           <View style={styles.bottomBar}>
             <Pressable
@@ -578,15 +402,6 @@ const styles = StyleSheet.create({
   separator: { width: StyleSheet.hairlineWidth, height: 20, backgroundColor: '#DDDDDD' },
   search: { width: 48, height: 44, alignItems: 'center', justifyContent: 'center' },
   card: { marginLeft: 15, marginRight: 15, marginTop: 10 },
-  sortMenu: { alignSelf: 'stretch', backgroundColor: '#FFFFFF' },
-  sortRow: {
-    height: 44,
-    justifyContent: 'center',
-    paddingHorizontal: 15,
-    backgroundColor: '#FFFFFF',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#EEEEEE',
-  },
   bottomBar: { backgroundColor: '#FFFFFF', paddingHorizontal: 15, paddingVertical: 10 },
   chooseButton: {
     height: 44,

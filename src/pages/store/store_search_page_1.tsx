@@ -9,36 +9,32 @@ import { CommonSearchPage, type SearchCallback } from '@/widgets/common_search_p
 import { StoreRouter } from './store_router';
 import { StoreItem } from './widgets/store_item';
 
-/** The page number of the last search request; 1 when the page is created. */
+/**
+ * The store search's requests: the store endpoint with the keyword as the only condition, for the
+ * page the search page's list asks for. Without a keyword nothing is asked.
+ */
 export class StoreSearchPage1State {
-  searchPage = 1;
+  onRefresh: SearchCallback<StoreItemEntity> = (keyword, loadSuccess, loadFail) =>
+    this.search(keyword, 1, loadSuccess, loadFail);
 
-  onRefresh: SearchCallback<StoreItemEntity> = (keyword, loadSuccess, loadFail) => {
-    this.searchPage = 1;
-    if (!keyword) return;
-    NorvRequest.getStoreList(
-      1,
-      { keyword },
-      (rows) => loadSuccess(rows?.filter(isRow) ?? []),
-      loadFail,
-    );
-  };
+  onLoad: SearchCallback<StoreItemEntity> = (keyword, loadSuccess, loadFail, page) =>
+    this.search(keyword, page, loadSuccess, loadFail);
 
-  onLoad: SearchCallback<StoreItemEntity> = (keyword, loadSuccess, loadFail) => {
-    if (!keyword) return;
-    this.searchPage += 1;
-    const page = this.searchPage;
+  private search(
+    keyword: string | null,
+    page: number,
+    loadSuccess: (rows: StoreItemEntity[]) => void,
+    loadFail: (message: string) => void,
+  ): boolean {
+    if (!keyword) return false;
     NorvRequest.getStoreList(
       page,
       { keyword },
       (rows) => loadSuccess(rows?.filter(isRow) ?? []),
-      (message) => {
-        // a failed page is asked for again by the next load instead of being skipped
-        if (this.searchPage === page) this.searchPage -= 1;
-        loadFail(message);
-      },
+      loadFail,
     );
-  };
+    return true;
+  }
 }
 
 function isRow(row: StoreItemEntity | null): row is StoreItemEntity {

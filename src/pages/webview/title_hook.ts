@@ -1,3 +1,5 @@
+import { forOrigin, trustedOriginOf } from '@/common/utils/webview_bridge/page_script';
+
 /** The page-title channel of the bridged web page. */
 export const TITLE_CHANNEL = 'changeTitleChannel';
 
@@ -10,3 +12,12 @@ export const TITLE_HOOK =
   'get:function(){return title;},set:function(v){' +
   TITLE_CHANNEL +
   '.postMessage(v);}});})();';
+
+/**
+ * The title hook for the page that finished loading at `url`, made to run only in a document of its
+ * origin; null for a page that is not trusted (it gets no hook).
+ */
+export function titleHookFor(url: string): string | null {
+  const origin = trustedOriginOf(url);
+  return origin === null ? null : forOrigin(origin, TITLE_HOOK);
+}

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { applySettings } from '../../../test/settings';
+import { permissionsState, resetPermissions } from '../../../test/fakes/permissions';
 import { resetPreferences } from '../../../test/fakes/preferences';
 import {
   latestNative,
@@ -14,7 +15,7 @@ import {
 import { linking } from '@/platform/linking';
 import { navigationRef, type RootStackParamList } from '@/routers/navigation';
 import { OverlayHost } from '@/widgets/overlay/overlay';
-import { TITLE_HOOK } from './title_hook';
+import { titleHookFor } from './title_hook';
 import { WebViewPage } from './webview';
 import { WebViewPage as PlainWebViewPage } from './webview_page';
 
@@ -34,6 +35,10 @@ applySettings({
   },
   bridgeTrustedHosts: ['card.example.com'],
 });
+
+jest.mock('@/platform/permissions', () => jest.requireActual('../../../test/fakes/permissions'));
+
+beforeEach(() => resetPermissions({ storage: 'denied' }));
 
 afterEach(() => {
   webViewInstances.length = 0;
@@ -113,10 +118,32 @@ async function navigate(url: string, isTopFrame = true): Promise<boolean> {
 const postOn = (channel: string, message: string) =>
   play(() => top().post(JSON.stringify({ channel, message }), top().history.at(-1) ?? ''));
 
-const USER_ANSWER = `window.getUserDataCallback.forEach(fn=>fn('{"data":{"userId":"10086"}}'))`;
+const USER_JSON = '{"data":{"userId":"10086"}}';
 const USER_CALL = 'norv-tesk://bridge/user/?option=%7B%7D';
 const BRIDGE_LOADED = 'https://__bridge_loaded__';
 const isBridge = (script: string) => script.includes('window.WebViewJavascriptBridge=');
+const TITLE_HOOK_A = titleHookFor('https://web.example.com/a');
+
+/** The shown document asks for the bridge as the product's pages do; gives the app's answer. */
+async function askBridge(): Promise<boolean> {
+  let allowed = true;
+  await play(() => {
+    allowed = top().askBridge();
+  });
+  return allowed;
+}
+
+/** The shown document calls an action through its bridge; gives the app's answer (null: no bridge). */
+async function callAction(action: string, option: unknown = {}): Promise<boolean | null> {
+  let allowed: boolean | null = null;
+  await play(() => {
+    allowed = top().callHandler(action, option);
+  });
+  return allowed;
+}
+
+/** What the callbacks of the shown document received. */
+const received = () => top().document.received();
 
 describe.each(['ios', 'android'] as const)('the bridged web page (%s)', (os) => {
   beforeEach(() => {
@@ -137,12 +164,12 @@ describe.each(['ios', 'android'] as const)('the bridged web page (%s)', (os) => 
   it('shows the titles the page posts and keeps the last one', async () => {
     await openBridged('https://web.example.com/a');
     // the page finished loading: the title hook went in
-    expect(scripts()).toEqual([TITLE_HOOK]);
+    expect(scripts()).toEqual([TITLE_HOOK_A]);
     await postOn('changeTitleChannel', '门店列表');
     expect(screen.getByTestId('WebViewTitle')).toHaveTextContent('门店列表');
     // another page that reports no title
     expect(await navigate('https://web.example.com/b')).toBe(true);
-    expect(scripts()).toEqual([TITLE_HOOK, TITLE_HOOK]);
+    expect(scripts()).toEqual([TITLE_HOOK_A, TITLE_HOOK_A]);
     expect(screen.getByTestId('WebViewTitle')).toHaveTextContent('门店列表');
     await postOn('otherChannel', 'x');
     expect(screen.getByTestId('WebViewTitle')).toHaveTextContent('门店列表');
@@ -166,10 +193,11 @@ describe.each(['ios', 'android'] as const)('the bridged web page (%s)', (os) => 
   it('gives the page the bridge and answers its "user" call', async () => {
     resetPreferences({ userId: '10086' });
     await openBridged('https://web.example.com/a');
-    await navigate(BRIDGE_LOADED);
+    expect(await askBridge()).toBe(false);
     expect(scripts().filter(isBridge)).toHaveLength(1);
-    await navigate(USER_CALL);
-    expect(scripts().at(-1)).toBe(USER_ANSWER);
+    expect(top().document.run('window.bridgeReady')).toBe('function');
+    expect(await callAction('user')).toBe(false);
+    expect(received()).toEqual([['user', USER_JSON]]);
   });
 
   it('stacks a second bridged page for a "webview" app link, with its own title', async () => {
@@ -260,18 +288,19 @@ describe.each(['ios', 'android'] as const)('the bridged web page (%s)', (os) => 
     it('consumes a bridge call, a bridge load and an app link and does nothing', async () => {
       await inFlightFromUntrusted();
       const before = scripts().length;
-      expect(await navigate(BRIDGE_LOADED)).toBe(false);
+      expect(await askBridge()).toBe(false);
       expect(await navigate(USER_CALL)).toBe(false);
       expect(await navigate('norv-tesk://login-page')).toBe(false);
       expect(scripts().slice(before)).toEqual([]);
+      expect(received()).toEqual([]);
       expect(routeNames()).toEqual(['launch', 'webview-page']);
 
       // the trusted document is shown: the same calls are answered
       await play(() => top().committed(TRUSTED));
-      await navigate(BRIDGE_LOADED);
-      await navigate(USER_CALL);
+      expect(await askBridge()).toBe(false);
+      expect(await callAction('user')).toBe(false);
       expect(scripts().slice(before).filter(isBridge)).toHaveLength(1);
-      expect(scripts().at(-1)).toBe(USER_ANSWER);
+      expect(received()).toEqual([['user', USER_JSON]]);
       await navigate('norv-tesk://login-page');
       expect(routeNames()).toEqual(['launch', 'webview-page', 'login-page']);
     });
@@ -291,38 +320,161 @@ describe('the bridged web page, Android only', () => {
   it('refuses a page being left until the next one commits, whatever reports come late', async () => {
     resetPreferences({ userId: '10086' });
     await openBridged('https://web.example.com/a');
-    await navigate(BRIDGE_LOADED);
+    await askBridge();
     const before = scripts().length;
     await play(() => {
       expect(top().ask(UNTRUSTED)).toBe(true);
       // a late report of the trusted page itself: its change of address within the document
-      top().committed('https://web.example.com/a#list');
+      top().reported('https://web.example.com/a#list');
     });
-    // the untrusted page may already be shown and ask
-    expect(await navigate(USER_CALL)).toBe(false);
-    await play(() => top().committed(UNTRUSTED));
-    expect(await navigate(USER_CALL)).toBe(false);
+    // the page being left calls: refused while the next one may already be shown
+    expect(await callAction('user')).toBe(false);
+    // the untrusted page is shown (its report still on the way) and calls
+    await play(() => top().replacedUnreported(UNTRUSTED));
+    await play(() => top().forgedCall('user', 'getUserDataCallback'));
+    await play(() => top().reported(UNTRUSTED));
+    await play(() => top().forgedCall('user', 'getUserDataCallback'));
     expect(scripts().slice(before)).toEqual([]);
+    expect(received()).toEqual([]);
     // on to a trusted page again: answered once it is shown
     await navigate('https://web.example.com/b');
-    await navigate(USER_CALL);
-    expect(scripts().at(-1)).toBe(USER_ANSWER);
+    await askBridge();
+    await callAction('user');
+    expect(received()).toEqual([['user', USER_JSON]]);
   });
 
   it('drops an answer that is ready only after the page started to leave', async () => {
     resetPreferences({ userId: '10086' });
     await openBridged('https://web.example.com/a');
+    await askBridge();
+    const first = top().document;
     const before = scripts().length;
     await play(() => {
-      expect(top().ask(USER_CALL)).toBe(false);
+      expect(top().callHandler('user')).toBe(false);
       // before the stored user id is read, the page goes on to another trusted page
       expect(top().ask('https://web.example.com/b')).toBe(true);
     });
     expect(scripts().slice(before)).toEqual([]);
+    expect(first.received()).toEqual([]);
     // the next page asks for itself
     await play(() => top().committed('https://web.example.com/b'));
-    await navigate(USER_CALL);
-    expect(scripts().slice(before)).toEqual([USER_ANSWER]);
+    await askBridge();
+    await callAction('user');
+    expect(received()).toEqual([['user', USER_JSON]]);
+  });
+});
+
+// Android asks about navigations without saying which frame navigates, and not at all about a
+// page-made step in the history or a form post; its commit reports may come late
+describe('the bridged web page against a hostile page, Android event order', () => {
+  const A = 'https://web.example.com/a';
+  const EVIL = 'https://evil.net/page';
+  const B = 'https://web.example.com/b';
+
+  beforeEach(() => {
+    platform = 'android';
+    jest.replaceProperty(Platform, 'OS', 'android');
+    resetPreferences({ userId: '10086' });
+  });
+
+  /** Opens on A, goes on to the untrusted page and from there to the trusted B with the bridge. */
+  async function throughUntrusted() {
+    await openBridged(A);
+    expect(await navigate(EVIL)).toBe(true);
+    expect(await navigate(B)).toBe(true);
+    await askBridge();
+  }
+
+  it('answers nothing to a page brought back by the page’s own step back', async () => {
+    await throughUntrusted();
+    const before = scripts().length;
+    // B calls and at once steps back itself: nobody asks, the commit report comes later
+    await play(() => {
+      expect(top().callHandler('user')).toBe(false);
+      top().replacedUnreported(EVIL, false);
+      // the untrusted page calls at once, before the report
+      expect(top().forgedCall('user', 'getUserDataCallback')).toBe(false);
+    });
+    await play(() => top().reported(EVIL));
+    expect(received()).toEqual([]);
+    // B's answer was evaluated (late) but did nothing in the untrusted page
+    expect(
+      scripts()
+        .slice(before)
+        .every((x) => x.startsWith('if(location.origin===')),
+    ).toBe(true);
+  });
+
+  it('answers nothing to the page the app bar’s back step brings, whatever report comes late', async () => {
+    await throughUntrusted();
+    const before = scripts().length;
+    await act(async () => fireEvent.press(screen.getByTestId('WebViewBack')));
+    expect(top().view.backs).toBe(1);
+    await play(() => {
+      top().replacedUnreported(EVIL, false);
+      // a late report of B's own change of address ends the step of unknown target
+      top().reported(B + '#tab');
+      expect(top().forgedCall('user', 'getUserDataCallback')).toBe(false);
+    });
+    expect(scripts().slice(before)).toEqual([]);
+    expect(received()).toEqual([]);
+  });
+
+  it('answers nothing to an untrusted page that goes on at once to a slow trusted one', async () => {
+    await openBridged(A);
+    await askBridge();
+    await play(() => {
+      expect(top().ask(EVIL)).toBe(true);
+      top().replacedUnreported(EVIL);
+      // the untrusted page sends the web view on to a trusted page that is slow to answer
+      expect(top().ask(B)).toBe(true);
+      // a late report of A's own change of address (same origin as B)
+      top().reported(A + '#late');
+      expect(top().forgedCall('user', 'getUserDataCallback')).toBe(false);
+    });
+    expect(received()).toEqual([]);
+  });
+
+  it('acts on no bridge call from a frame inside the trusted page', async () => {
+    await openBridged(A);
+    await askBridge();
+    const before = scripts().length;
+    const option = (o: object) => encodeURIComponent(JSON.stringify(o));
+    await play(() => {
+      // Android asks without saying which frame navigates
+      expect(top().ask('norv-tesk://bridge/user/?option=%7B%7D')).toBe(false);
+      expect(
+        top().ask(`norv-tesk://bridge/downloadImage/?option=${option({ url: A + '.png' })}`),
+      ).toBe(false);
+      // a guessed secret is no secret
+      expect(top().ask('norv-tesk://bridge/user/?option=%7B%7D#key=' + '0'.repeat(32))).toBe(false);
+    });
+    expect(scripts().slice(before)).toEqual([]);
+    expect(permissionsState.calls).toEqual([]);
+    // the page's own call still works
+    expect(await callAction('user')).toBe(false);
+    expect(received()).toEqual([['user', USER_JSON]]);
+  });
+
+  it('opens nothing over a page pushed on top of it: its calls get the fail answer', async () => {
+    await openBridged(A);
+    await askBridge();
+    const below = top();
+    // the page opens a second bridged page over itself
+    await navigate('norv-tesk://webview?url=https%3A%2F%2Fweb.example.com%2Fsecond');
+    expect(routeNames()).toEqual(['launch', 'webview-page', 'webview-page']);
+    await play(() => {
+      expect(below.callHandler('downloadImage', { url: A + '.png' })).toBe(false);
+      expect(below.ask('tel:10086')).toBe(false);
+      expect(below.ask('norv-tesk://login-page')).toBe(false);
+    });
+    expect(below.document.received()).toEqual([['downloadImage', '{"fail":true}']]);
+    expect(permissionsState.calls).toEqual([]);
+    expect(routeNames()).toEqual(['launch', 'webview-page', 'webview-page']);
+    // shown again: the same call runs (and asks about the permission)
+    await act(async () => navigationRef.goBack());
+    await play(() => below.callHandler('downloadImage', { url: A + '.png' }));
+    expect(permissionsState.calls).toContain('check storage');
   });
 });
 
@@ -333,6 +485,7 @@ describe('the bridged web page, iOS only', () => {
 
   it('refuses a bridge call from a frame inside the page', async () => {
     await openBridged('https://web.example.com/a');
+    await askBridge();
     const before = scripts().length;
     await navigate(USER_CALL, false);
     expect(scripts().slice(before)).toEqual([]);
@@ -347,19 +500,24 @@ describe('the bridged web page, iOS only', () => {
     // request) and posts to the history shim: the load end names WKWebView.URL, the trusted address
     await play(() => top().finished('https://web.example.com/b'));
     expect(await navigate(USER_CALL)).toBe(false);
-    expect(scripts().slice(before)).toEqual([TITLE_HOOK]);
+    // the title hook made for the trusted address does nothing in the page shown
+    expect(scripts().slice(before)).toEqual([titleHookFor('https://web.example.com/b')]);
+    expect(
+      top().document.run('typeof Object.getOwnPropertyDescriptor(document, "title").get'),
+    ).toBe('undefined');
   });
 
   it('answers again on the trusted page once a navigation away from it failed', async () => {
     resetPreferences({ userId: '10086' });
     await openBridged('https://web.example.com/a');
+    await askBridge();
     await play(() => {
       top().ask('https://evil.net/');
       top().started('https://evil.net/');
       top().failed('https://evil.net/');
     });
-    await navigate(USER_CALL);
-    expect(scripts().at(-1)).toBe(USER_ANSWER);
+    await callAction('user');
+    expect(received()).toEqual([['user', USER_JSON]]);
   });
 });
 

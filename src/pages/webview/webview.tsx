@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { appTitle } from '@/common/constant/constant';
 import { log, messageOf } from '@/common/utils/log';
@@ -17,7 +17,7 @@ import { WebViewActions } from '@/common/utils/webview_bridge/webview_actions';
 import { WebViewBridge } from '@/common/utils/webview_bridge/webview_bridge';
 import { AppWebView, type WebViewController, type WebViewRequest } from '@/platform/webview';
 import type { RootStackParamList } from '@/routers/navigation';
-import { TITLE_CHANNEL, TITLE_HOOK } from './title_hook';
+import { TITLE_CHANNEL, titleHookFor } from './title_hook';
 import { useWebBack } from './use_web_back';
 
 /** The user agent of the bridged web views (the whole string). */
@@ -29,14 +29,16 @@ const CHANNELS = [TITLE_CHANNEL] as const;
  * Decides one navigation of a bridged web view. The answer the web view needs now comes from
  * `decideNavigation`; a consumed address then goes, in order, to the bridge load, the bridge call
  * (or "tel") and the app links, each awaited before the next, which decide on the same source.
+ * `shown`: whether the web view is on screen now.
  */
 export function decideBridgedNavigation(
   request: WebViewRequest,
   controller: Completer<WebViewController>,
   bridge: WebViewBridge,
   actions: WebViewActions,
+  shown = true,
 ): boolean {
-  const source = sourceOf(controller.valueOrUndefined, request.isTopFrame);
+  const source = sourceOf(controller.valueOrUndefined, request.isTopFrame, shown);
   if (shouldLoad(decideNavigation(request.url, source))) return true;
   void (async () => {
     try {
@@ -58,6 +60,13 @@ export interface BridgedWebViewProps {
   channels?: readonly string[];
   onChannelMessage?: (channel: string, message: string) => void;
   onPageFinished?: (url: string) => void;
+  /**
+   * whether the web view is on screen (a kept tab behind another tab, a page under another page is
+   * not): while it is not, its page's bridge calls get the fail answer and nothing opens
+   */
+  shown?: boolean;
+  /** told the address of every navigation the web view asks about, before it is decided */
+  onAsked?: (url: string) => void;
   testID?: string;
 }
 
@@ -73,6 +82,8 @@ export function BridgedWebView({
   channels,
   onChannelMessage,
   onPageFinished,
+  shown = true,
+  onAsked,
   testID = 'BridgeWebView',
 }: BridgedWebViewProps) {
   const context = useBridgeContext();
@@ -86,7 +97,10 @@ export function BridgedWebView({
       userAgent={USER_AGENT}
       channels={channels}
       onChannelMessage={onChannelMessage}
-      onShouldStartLoad={(request) => decideBridgedNavigation(request, controller, bridge, actions)}
+      onShouldStartLoad={(request) => {
+        onAsked?.(request.url);
+        return decideBridgedNavigation(request, controller, bridge, actions, shown);
+      }}
       onPageFinished={onPageFinished}
       onCreated={(c) => controller.complete(c)}
     />
@@ -97,12 +111,14 @@ interface BodyProps {
   url: string | null;
   controller: Completer<WebViewController>;
   onTitle: (title: string) => void;
+  shown: boolean;
 }
 
 /** The page body, in a context of its own: the bridge and the app links use this context. */
-function WebViewBody({ url, controller, onTitle }: BodyProps) {
-  const onPageFinished = () => {
-    void controller.future.then((c) => c.evaluateJavascript(TITLE_HOOK));
+function WebViewBody({ url, controller, onTitle, shown }: BodyProps) {
+  const onPageFinished = (finished: string) => {
+    const hook = titleHookFor(finished);
+    if (hook !== null) void controller.future.then((c) => c.evaluateJavascript(hook));
   };
 
   return (
@@ -115,6 +131,7 @@ function WebViewBody({ url, controller, onTitle }: BodyProps) {
           if (channel === TITLE_CHANNEL) onTitle(message);
         }}
         onPageFinished={onPageFinished}
+        shown={shown}
       />
     </SafeAreaView>
   );
@@ -131,6 +148,8 @@ export function WebViewPage() {
   const [controller] = useState(() => new Completer<WebViewController>());
   const [title, setTitle] = useState(appTitle);
   const { leave } = useWebBack(controller, false);
+  // a page pushed on top covers this one
+  const shown = useIsFocused();
   const handledAddress = useRef(false);
 
   // an address that may not be shown here opens no page (one of another host: the system browser)
@@ -179,6 +198,7 @@ export function WebViewPage() {
           url={address.kind === 'load' ? address.url : null}
           controller={controller}
           onTitle={setTitle}
+          shown={shown}
         />
       </BridgeScope>
     </View>

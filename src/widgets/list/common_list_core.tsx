@@ -27,6 +27,8 @@ export interface CommonListViewProps<T> {
   emptyMsg?: unknown;
   /** show the failed view in place of the rows */
   loadFail?: boolean | null;
+  /** a refresh's first page is awaited: where no rows are held, the loading view shows */
+  loading?: boolean | null;
   failView?: unknown;
   failIcon?: unknown;
   failMsg?: unknown;
@@ -94,6 +96,9 @@ export function CommonListCore<T>({
       firstRefresh={variant.firstRefresh}
       firstRefreshView={variant.firstRefreshView ? <PageLoadingView /> : null}
       emptyView={getEmptyView()}
+      loadingView={
+        !flagged && props.loading === true && rows.length === 0 ? <PageLoadingView /> : null
+      }
       floatingHeader={flagged ? <PageLoadingView /> : null}
       controlFinishRefresh={variant.controlFinishRefresh}
       rows={rows}

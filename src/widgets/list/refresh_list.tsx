@@ -33,6 +33,8 @@ export interface RefreshListProps<T> {
   firstRefreshView?: React.ReactNode;
   /** shown in place of the rows */
   emptyView?: React.ReactNode;
+  /** shown in place of the rows while nothing covers the list area */
+  loadingView?: React.ReactNode;
   /** when set, a running refresh shows this over the whole list area instead of the ball header */
   floatingHeader?: React.ReactNode;
   /** true: a refresh lasts until finishRefresh; false: it ends when `onRefresh` returns */
@@ -99,7 +101,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     const s = controller.snapshot;
     const p = latest.current;
     if (s.loading || s.refreshing || s.noMore) return;
-    if (p.emptyView || p.rows.length === 0) return;
+    if (p.emptyView || p.loadingView || p.rows.length === 0) return;
     controller.beginLoad();
     p.onLoad();
   }, [controller]);
@@ -135,7 +137,8 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     scrollY.current = e.nativeEvent.contentOffset.y;
   };
 
-  const { emptyView, floatingHeader, firstRefreshView, rows, renderRow, testID } = props;
+  const { emptyView, loadingView, floatingHeader, firstRefreshView, rows, renderRow, testID } =
+    props;
   let cover: React.ReactNode = null;
   if (state.refreshing && inFirstRefresh && firstRefreshView) cover = firstRefreshView;
   else if (state.refreshing && floatingHeader) cover = floatingHeader;
@@ -164,8 +167,8 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
           <BallPulse testID={state.refreshing ? 'list-header-refreshing' : undefined} />
         </View>
       ) : null}
-      {emptyView ? (
-        <View style={styles.fill}>{emptyView}</View>
+      {emptyView || loadingView ? (
+        <View style={styles.fill}>{emptyView ?? (cover ? null : loadingView)}</View>
       ) : (
         <FlatList
           ref={listRef}

@@ -1,4 +1,5 @@
 import { applySettings } from '../../../../test/settings';
+import { BridgeKeys } from './bridge_keys';
 import {
   decideNavigation,
   initialAddressOf,
@@ -16,29 +17,51 @@ applySettings({
   bridgeTrustedHosts: ['card.example.com'],
 });
 
-const from = (pageUrl: string | null, isTopFrame = true): NavigationSource => ({
+// one secret held by a document of each trusted origin these tests show
+const keys = new BridgeKeys();
+const keyOf: Record<string, string> = {};
+for (const origin of [
+  'https://web.example.com',
+  'https://web-pre.example.com:8443',
+  'https://card.example.com',
+]) {
+  keyOf[origin] = keys.issue(origin);
+}
+
+const from = (pageUrl: string | null, isTopFrame = true, shown = true): NavigationSource => ({
   pageUrl,
   isTopFrame,
   generation: 1,
+  keys,
+  shown,
 });
 const trusted = from('https://web.example.com/store/list');
+/** A bridge call as the bridge injected into a document of `origin` makes it. */
+const callFrom = (origin: string, path = 'user') =>
+  `norv-tesk://bridge/${path}/?option=%7B%7D#key=${keyOf[origin] ?? 'none'}`;
+const USER_CALL = callFrom('https://web.example.com');
 
 describe('the navigation decision of a bridged web view', () => {
   it.each([
     ['https://__bridge_loaded__', { kind: 'bridgeLoad', act: true }],
     ['https://__bridge_loaded__/', { kind: 'bridgeLoad', act: true }],
     ['https://__bridge_loaded__anything', { kind: 'bridgeLoad', act: true }],
-    ['norv-tesk://bridge/user/?option=%7B%7D', { kind: 'bridgeCall', act: true }],
-    ['norv-tesk://bridge/nothing/?option=%7B%7D', { kind: 'bridgeCall', act: true }],
+    [USER_CALL, { kind: 'bridgeCall', act: true }],
+    [callFrom('https://web.example.com', 'nothing'), { kind: 'bridgeCall', act: true }],
+    // without the secret of a document of the shown origin
+    ['norv-tesk://bridge/user/?option=%7B%7D', { kind: 'bridgeCall', act: false }],
+    [callFrom('https://card.example.com'), { kind: 'bridgeCall', act: false }],
+    [USER_CALL + 'x', { kind: 'bridgeCall', act: false }],
+    ['norv-tesk://bridge/user/?option=%7B%7D#key=', { kind: 'bridgeCall', act: false }],
     ['norv-tesk://bridge', { kind: 'appLink', act: true }],
     ['norv-tesk://login-page', { kind: 'appLink', act: true }],
-    ['tel:10086', { kind: 'tel', number: '10086' }],
-    ['tel:+86 (571) 1234-5678', { kind: 'tel', number: '+86 (571) 1234-5678' }],
-    ['tel:10086:20', { kind: 'tel', number: '10086' }],
-    ['tel:*%2306%23', { kind: 'tel', number: null }],
-    ['tel:*#06#', { kind: 'tel', number: null }],
-    ['tel:', { kind: 'tel', number: null }],
-    ['telephone', { kind: 'tel', number: null }],
+    ['tel:10086', { kind: 'tel', number: '10086', act: true }],
+    ['tel:+86 (571) 1234-5678', { kind: 'tel', number: '+86 (571) 1234-5678', act: true }],
+    ['tel:10086:20', { kind: 'tel', number: '10086', act: true }],
+    ['tel:*%2306%23', { kind: 'tel', number: null, act: true }],
+    ['tel:*#06#', { kind: 'tel', number: null, act: true }],
+    ['tel:', { kind: 'tel', number: null, act: true }],
+    ['telephone', { kind: 'tel', number: null, act: true }],
     ['https://web.example.com/next', { kind: 'load' }],
     ['https://evil.net/', { kind: 'load' }],
     ['http://web.example.com/', { kind: 'load' }],
@@ -79,7 +102,10 @@ describe('the navigation decision of a bridged web view', () => {
       kind: 'bridgeLoad',
       act: acts,
     });
-    expect(decideNavigation('norv-tesk://bridge/user/?option=%7B%7D', source)).toEqual({
+    // made by the bridge of a document of the page's origin (or of the product's web host)
+    const origin = pageUrl === null ? '' : new URL(pageUrl).origin;
+    const call = keyOf[origin] ? callFrom(origin) : USER_CALL;
+    expect(decideNavigation(call, source)).toEqual({
       kind: 'bridgeCall',
       act: acts,
     });
@@ -91,7 +117,7 @@ describe('the navigation decision of a bridged web view', () => {
 
   it('refuses bridge calls and app links from a frame that is not the top one', () => {
     const frame = from('https://web.example.com/', false);
-    expect(decideNavigation('norv-tesk://bridge/user/?option=%7B%7D', frame)).toEqual({
+    expect(decideNavigation(USER_CALL, frame)).toEqual({
       kind: 'bridgeCall',
       act: false,
     });
@@ -110,8 +136,24 @@ describe('the navigation decision of a bridged web view', () => {
     expect(decideNavigation('tel:10086', from('https://evil.net/'))).toEqual({
       kind: 'tel',
       number: '10086',
+      act: true,
     });
     expect(telNumberOf('tel:()-')).toBeNull();
+  });
+
+  it('opens nothing for a web view that is not on screen; its bridge calls still count', () => {
+    const hidden = from('https://web.example.com/', true, false);
+    expect(decideNavigation('tel:10086', hidden)).toEqual({
+      kind: 'tel',
+      number: '10086',
+      act: false,
+    });
+    expect(decideNavigation('norv-tesk://login-page', hidden)).toEqual({
+      kind: 'appLink',
+      act: false,
+    });
+    // the bridge answers such a call itself, with the fail answer
+    expect(decideNavigation(USER_CALL, hidden)).toEqual({ kind: 'bridgeCall', act: true });
   });
 });
 

@@ -1,4 +1,6 @@
 import type { WebViewController } from '@/platform/webview';
+import { bridgeKeysOf, splitKey, type BridgeKeys } from './bridge_keys';
+import { trustedOriginOf } from './page_script';
 import { isHttpsUrl, isTrustedUrl } from './trust';
 
 /** The page asks for the bridge by navigating to this address (or one that begins with it). */
@@ -19,6 +21,13 @@ export interface NavigationSource {
   isTopFrame: boolean;
   /** the top document's generation (see WebViewController.documentGeneration) */
   generation: number;
+  /** the bridge secrets of the web view (see bridge_keys); null before the web view exists */
+  keys: BridgeKeys | null;
+  /**
+   * whether the web view is on screen: a kept page behind another tab or page opens nothing over
+   * what is shown
+   */
+  shown: boolean;
 }
 
 /**
@@ -28,7 +37,7 @@ export interface NavigationSource {
 export type NavigationDecision =
   | { kind: 'bridgeLoad'; act: boolean }
   | { kind: 'bridgeCall'; act: boolean }
-  | { kind: 'tel'; number: string | null }
+  | { kind: 'tel'; number: string | null; act: boolean }
   | { kind: 'appLink'; act: boolean }
   | { kind: 'load' }
   | { kind: 'block' };
@@ -51,16 +60,24 @@ function loadable(url: string): boolean {
  * The one decision for every navigation of a bridged web view, in this order: bridge load, bridge
  * call or "tel" address, app link, else load (only http(s); other schemes are consumed). The bridge
  * and the app links act only while the top document is trusted https; a bridge call or an app link
- * from a frame other than the top one is refused as well.
+ * from a frame other than the top one is refused as well (where the web view tells: iOS). A bridge
+ * call acts only with a secret that the bridge injected into a document of the shown origin holds,
+ * which proves it was made by that top document whatever the platform tells. A call (whose owner
+ * answers it with the fail answer), a "tel" address or an app link of a web view that is not shown
+ * opens nothing.
  */
 export function decideNavigation(url: string, source: NavigationSource): NavigationDecision {
-  const trusted = isTrustedUrl(source.pageUrl);
+  const origin = trustedOriginOf(source.pageUrl);
+  const trusted = origin !== null;
   if (url.startsWith(BRIDGE_LOADED)) return { kind: 'bridgeLoad', act: trusted };
   if (url.startsWith(BRIDGE_CALL)) {
-    return { kind: 'bridgeCall', act: trusted && source.isTopFrame };
+    const holder = source.keys ? source.keys.holderOf(splitKey(url).key) : null;
+    return { kind: 'bridgeCall', act: trusted && source.isTopFrame && holder === origin };
   }
-  if (url.startsWith('tel')) return { kind: 'tel', number: telNumberOf(url) };
-  if (url.startsWith(APP_SCHEME)) return { kind: 'appLink', act: trusted && source.isTopFrame };
+  if (url.startsWith('tel')) return { kind: 'tel', number: telNumberOf(url), act: source.shown };
+  if (url.startsWith(APP_SCHEME)) {
+    return { kind: 'appLink', act: trusted && source.isTopFrame && source.shown };
+  }
   return loadable(url) ? { kind: 'load' } : { kind: 'block' };
 }
 
@@ -71,11 +88,14 @@ export function decideNavigation(url: string, source: NavigationSource): Navigat
 export function sourceOf(
   controller: WebViewController | undefined,
   isTopFrame = true,
+  shown = true,
 ): NavigationSource {
   return {
     pageUrl: controller ? controller.currentUrl() : null,
     isTopFrame,
     generation: controller ? controller.documentGeneration() : 0,
+    keys: controller ? bridgeKeysOf(controller) : null,
+    shown,
   };
 }
 

@@ -20,6 +20,12 @@ export class FakePage implements WebViewController {
 
   freshDocument(): vm.Context {
     const navigations = this.navigations;
+    let origin = 'null';
+    try {
+      if (this.url) origin = new URL(this.url).origin;
+    } catch {
+      // an address without an origin
+    }
     const location = {
       set href(v: string) {
         navigations.push(v);
@@ -27,6 +33,7 @@ export class FakePage implements WebViewController {
       get href() {
         return '';
       },
+      origin,
     };
     const ctx: Record<string, unknown> = { location, received: [] as string[][] };
     ctx.window = ctx;

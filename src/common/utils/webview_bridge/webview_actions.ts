@@ -57,7 +57,7 @@ export class WebViewActions {
     const decision = decideNavigation(url, from);
     if (decision.kind !== 'appLink') return false;
     if (!decision.act) {
-      log('app link refused: the page is not trusted');
+      log('app link refused: not from a trusted top document on screen');
       return true;
     }
     const { host, query } = splitAppLink(url);

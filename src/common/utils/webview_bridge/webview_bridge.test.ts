@@ -4,6 +4,8 @@ import { linking } from '@/platform/linking';
 import type { WebViewController } from '@/platform/webview';
 import type { BridgeContext } from './bridge_context';
 import { Completer } from './completer';
+import { titleHookFor } from '@/pages/webview/title_hook';
+import { forOrigin } from './page_script';
 import { FakePage, settle } from './test_support';
 import { answerScript, jsStringLiteral, WebViewBridge } from './webview_bridge';
 
@@ -41,6 +43,10 @@ async function call(page: FakePage, bridge: WebViewBridge, action: string, tag: 
   return url;
 }
 
+/** The secret the bridge injected last into `page` holds. */
+const keyIn = (page: FakePage) => /var key='([0-9a-f]+)'/.exec(page.scripts.join('\n'))?.[1] ?? '';
+const withoutKey = (url: string) => url.replace(/#key=[0-9a-f]+$/, '');
+
 const received = (page: FakePage) => page.run('JSON.stringify(window.received)') as string;
 // eslint-disable-next-line no-console
 const logLines = () => (console.log as jest.Mock).mock.calls.map((c) => String(c[0]));
@@ -76,10 +82,14 @@ describe('the JavaScript bridge', () => {
     const bridge = bridgeOn(page);
     await loadBridge(page, bridge);
     const url = await call(page, bridge, 'user', 'first');
-    expect(url).toBe('norv-tesk://bridge/user/?option=%7B%7D');
+    expect(url).toBe('norv-tesk://bridge/user/?option=%7B%7D#key=' + keyIn(page));
+    expect(keyIn(page)).toMatch(/^[0-9a-f]{32}$/);
     await settle();
     expect(page.scripts.at(-1)).toBe(
-      `window.getUserDataCallback.forEach(fn=>fn('{"data":{"userId":"10086"}}'))`,
+      forOrigin(
+        'https://web.example.com',
+        `window.getUserDataCallback.forEach(fn=>fn('{"data":{"userId":"10086"}}'))`,
+      ),
     );
     expect(JSON.parse(received(page))).toEqual([['first', '{"data":{"userId":"10086"}}']]);
   });
@@ -120,7 +130,7 @@ describe('the JavaScript bridge', () => {
           ` window.received.push(['${tag}', json]); });`,
       );
     }
-    expect(other.navigations).toEqual([
+    expect(other.navigations.map(withoutKey)).toEqual([
       'norv-tesk://bridge/user/?option=%7B%7D',
       'norv-tesk://bridge/user/?option=%7B%7D',
     ]);
@@ -146,9 +156,11 @@ describe('the JavaScript bridge', () => {
     async (_, url) => {
       const page = new FakePage('https://web.example.com/');
       const bridge = bridgeOn(page);
-      expect(await bridge.handler(url)).toBe(true);
+      await loadBridge(page, bridge);
+      const before = page.scripts.length;
+      expect(await bridge.handler(url + '#key=' + keyIn(page))).toBe(true);
       await settle();
-      expect(page.scripts).toEqual([]);
+      expect(page.scripts.slice(before)).toEqual([]);
       expect(logLines().some((l) => l.startsWith('jsbridge option jsonDecode fail:'))).toBe(true);
     },
   );
@@ -247,5 +259,50 @@ describe('the JavaScript bridge', () => {
     expect(await bridge.handler('norv-tesk://bridge')).toBe(false);
     expect(await bridge.handler('norv-tesk://login-page')).toBe(false);
     expect(await bridge.handler('https://web.example.com/x')).toBe(false);
+  });
+});
+
+describe('scripts evaluated in a document they were not made for', () => {
+  /** Every script the app evaluates for a trusted page of web.example.com in one session. */
+  async function scriptsForTrustedPage(): Promise<string[]> {
+    resetPreferences({ userId: '10086' });
+    const page = new FakePage('https://web.example.com/list');
+    const bridge = bridgeOn(page);
+    await loadBridge(page, bridge);
+    await call(page, bridge, 'user', 'own');
+    await settle();
+    // they work where they belong
+    expect(JSON.parse(received(page))).toEqual([['own', '{"data":{"userId":"10086"}}']]);
+    const hook = titleHookFor('https://web.example.com/list');
+    if (hook === null) throw new Error('no title hook for a trusted page');
+    return [...page.scripts, hook];
+  }
+
+  it.each([
+    'https://evil.net/',
+    'https://web.example.com.evil.net/',
+    'http://web.example.com/',
+    'https://web.example.com:8443/',
+    'https://card.example.com/',
+  ])('deliver nothing in a page of %s', async (other) => {
+    const scripts = await scriptsForTrustedPage();
+    expect(scripts).toHaveLength(4); // the bridge, the queued functions, the answer, the title hook
+    const page = new FakePage(other);
+    page.run(
+      'window.document = { title: "t" };' +
+        'window.WVJBCallbacks = [function () { window.ready = true; }];' +
+        'window.getUserDataCallback = [function (json) { window.received.push(["other", json]); }];',
+    );
+    for (const script of scripts) page.run(script);
+    expect(JSON.parse(received(page))).toEqual([]);
+    expect(page.run('window.ready')).toBeUndefined();
+    expect(page.run('typeof window.WebViewJavascriptBridge')).toBe('undefined');
+    // the title hook went nowhere: document.title is still a plain value
+    expect(page.run('Object.getOwnPropertyDescriptor(document, "title").value')).toBe('t');
+  });
+
+  it('gives a page that is not trusted no title hook at all', () => {
+    expect(titleHookFor('https://evil.net/')).toBeNull();
+    expect(titleHookFor('http://web.example.com/')).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { log, messageOf } from '@/common/utils/log';
 import { ToolsUtils } from '@/common/utils/tools_utils';
 import type { WebViewController } from '@/platform/webview';
 import type { BridgeContext } from './bridge_context';
+import { bridgeKeysOf, KEY_MARK, splitKey } from './bridge_keys';
 import type { Completer } from './completer';
 import { downloadImageAction } from './downloadImage';
 import { imageShareAction } from './doShare';
@@ -12,6 +13,7 @@ import {
   stillTrusted,
   type NavigationSource,
 } from './navigation_decision';
+import { forOrigin, trustedOriginOf } from './page_script';
 import { getUserData } from './userData';
 
 /** One row of the bridge's handler table. */
@@ -20,6 +22,9 @@ export interface BridgeHandler {
   callBackName: string;
   getParams: (option: JsonMap) => Promise<unknown>;
 }
+
+/** The answer to a bridge call of a page that is not on screen. */
+export const FAIL_ANSWER = { fail: true } as const;
 
 /** The script that calls every queued callback once the bridge is defined. */
 export const CALL_QUEUED_CALLBACKS =
@@ -108,15 +113,24 @@ export class WebViewBridge {
     );
   }
 
-  get javascriptString(): string {
+  /**
+   * The script injected at load for a document whose bridge holds `key`: it defines
+   * `window.WebViewJavascriptBridge.callHandler`, which queues the callback and navigates to the
+   * bridge call with the key appended. The key stays in the script's closure.
+   */
+  javascriptString(key: string): string {
     return (
-      '(function(){window.WebViewJavascriptBridge={callHandler:function(action,option,callBack){' +
+      '(function(){var key=' +
+      jsStringLiteral(key) +
+      ';window.WebViewJavascriptBridge={callHandler:function(action,option,callBack){' +
       'var handlers=' +
       this.handlersStr +
       ';handlers.forEach(function(h){if(h.action===action){' +
       'if(window[h.callBackName]){window[h.callBackName].push(callBack);}' +
       'else{window[h.callBackName]=[callBack];}' +
-      'window.location.href="norv-tesk://bridge/"+action+"/?option="+option;}});}};})();'
+      'window.location.href="norv-tesk://bridge/"+action+"/?option="+option+' +
+      jsStringLiteral(KEY_MARK) +
+      '+key;}});}};})();'
     );
   }
 
@@ -126,12 +140,14 @@ export class WebViewBridge {
     const from = source ?? sourceOf(controller);
     const decision = decideNavigation(url, from);
     if (decision.kind !== 'bridgeLoad') return false;
-    if (!decision.act || !stillTrusted(controller, from)) {
+    const origin = trustedOriginOf(from.pageUrl);
+    if (!decision.act || origin === null || !stillTrusted(controller, from)) {
       log('jsbridge load refused: the page is not trusted');
       return true;
     }
-    controller.evaluateJavascript(this.javascriptString);
-    controller.evaluateJavascript(CALL_QUEUED_CALLBACKS);
+    const key = bridgeKeysOf(controller).issue(origin);
+    controller.evaluateJavascript(forOrigin(origin, this.javascriptString(key)));
+    controller.evaluateJavascript(forOrigin(origin, CALL_QUEUED_CALLBACKS));
     return true;
   }
 
@@ -144,7 +160,8 @@ export class WebViewBridge {
     const from = source ?? sourceOf(controller);
     const decision = decideNavigation(url, from);
     if (decision.kind === 'tel') {
-      if (decision.number === null) log('tel address refused: not a phone number');
+      if (!decision.act) log('tel address refused: the page is not shown');
+      else if (decision.number === null) log('tel address refused: not a phone number');
       else
         ToolsUtils.callPhone(decision.number).catch((e: unknown) =>
           log('call failed:', messageOf(e)),
@@ -152,22 +169,34 @@ export class WebViewBridge {
       return true;
     }
     if (decision.kind !== 'bridgeCall') return false;
-    if (!decision.act) {
-      log('jsbridge call refused: the page is not trusted');
+    const origin = trustedOriginOf(from.pageUrl);
+    if (!decision.act || origin === null) {
+      log('jsbridge call refused: not made by the bridge of a trusted top document');
       return true;
     }
     let path: string;
     let option: JsonMap;
     try {
-      const parts = splitBridgeCall(url);
+      const parts = splitBridgeCall(splitKey(url).call);
       path = parts.path;
       option = readOption(parts.query);
     } catch (error) {
       log('jsbridge option jsonDecode fail:' + messageOf(error));
       return true;
     }
+    if (!from.shown) {
+      // a kept page behind another tab or page: nothing may open over what is shown
+      log('jsbridge call refused: the page is not shown');
+      const entry = this.handlers.find((h) => path === '/' + h.action + '/');
+      if (entry && stillTrusted(controller, from)) {
+        controller.evaluateJavascript(
+          forOrigin(origin, answerScript(entry.callBackName, FAIL_ANSWER)),
+        );
+      }
+      return true;
+    }
     for (const entry of this.handlers) {
-      void this._run(entry, path, option, controller, from);
+      void this._run(entry, path, option, controller, from, origin);
     }
     return true;
   }
@@ -178,6 +207,7 @@ export class WebViewBridge {
     option: JsonMap,
     controller: WebViewController,
     from: NavigationSource,
+    origin: string,
   ): Promise<void> {
     if (path !== '/' + entry.action + '/') return;
     try {
@@ -187,7 +217,7 @@ export class WebViewBridge {
         log('jsbridge answer dropped: the page has changed');
         return;
       }
-      controller.evaluateJavascript(answerScript(entry.callBackName, result));
+      controller.evaluateJavascript(forOrigin(origin, answerScript(entry.callBackName, result)));
     } catch (error) {
       log('jsbridge handler failed:', entry.action, messageOf(error));
     }

@@ -65,20 +65,48 @@ describe('AgentListPage', () => {
     expect(await screen.findByText('暂无数据')).toBeTruthy();
   });
 
-  it('a failed later page replaces every row with "加载失败"; its retry starts from page 1', async () => {
+  it('a failed later page keeps every row held; the footer asks that page again', async () => {
     await openList();
     await answer(0, page(0, 20));
     await waitFor(() => expect(shownRows()).toBe(20));
     await endReached();
     await answer(1, null, 500);
-    expect(await screen.findByText('加载失败')).toBeTruthy();
-    expect(screen.queryByText('赵经纪')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('list-footer-failed')).toBeTruthy());
+    expect(shownRows()).toBe(20);
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect(screen.getByText('赵经纪')).toBeTruthy();
 
+    await act(async () => fireEvent.press(screen.getByTestId('list-footer-failed')));
+    expect(JSON.parse((await request(2)).body)).toMatchObject({ pageNo: '2' });
+    await answer(2, page(20, 3));
+    await waitFor(() => expect(shownRows()).toBe(23));
+  });
+
+  it('a failed first page shows "加载失败"; its retry asks page 1', async () => {
+    await openList();
+    await answer(0, null, 500);
+    expect(await screen.findByText('加载失败')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('加载失败')));
-    expect(JSON.parse((await request(2)).body)).toMatchObject({ pageNo: '1' });
-    await answer(2, page(0, 2));
+    expect(JSON.parse((await request(1)).body)).toMatchObject({ pageNo: '1' });
+    await answer(1, page(0, 2));
     expect(await screen.findByText('赵经纪')).toBeTruthy();
     expect(screen.queryByText('加载失败')).toBeNull();
+  });
+
+  it('a pull-up while the pulled-down page 1 is awaited asks nothing: no row shows twice', async () => {
+    const controller = await openList();
+    await answer(0, page(0, 20));
+    await waitFor(() => expect(shownRows()).toBe(20));
+    await act(async () => controller().callRefresh());
+    await request(1);
+    await endReached();
+    await answer(1, page(0, 20));
+    await waitFor(() => expect(screen.getAllByText('赵经纪')).toHaveLength(1));
+    expect(shownRows()).toBe(20);
+    expect(pending).toHaveLength(2);
+    // the next pull-up asks page 2
+    await endReached();
+    expect(JSON.parse((await request(2)).body)).toMatchObject({ pageNo: '2' });
   });
 
   it('a pull-down during a load is not overtaken by the load answering last', async () => {

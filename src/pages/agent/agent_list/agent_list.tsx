@@ -44,13 +44,8 @@ export function AgentListPage() {
     <View style={styles.page} testID="AgentListPage">
       <AppTitleBar centerTitle="经纪人列表" backImg="assets/xf_ic_back_black.png" />
       <CommonListView<AgentItemEntity | null>
-        loadFail={state.loadFail}
-        showEmpty={state.showEmpty}
-        controller={state.controller}
-        dataList={state.dataList}
+        {...state.listProps()}
         listItem={(agent) => state.getListItem(context, agent)}
-        onLoad={state._onLoadMore}
-        onRefresh={state._onRefreshList}
       />
     </View>
   );

@@ -19,8 +19,6 @@ export interface SearchViewProps {
  * refresh ends on the empty view and a pull-up ends its load.
  */
 export class SearchViewState extends PagedListState<SearchRow> {
-  showEmpty = true;
-
   constructor(
     public widget: SearchViewProps,
     rebuild: () => void,
@@ -44,9 +42,7 @@ export class SearchViewState extends PagedListState<SearchRow> {
   /** The page handed a keyword again: the list refreshes for it. */
   keywordChanged(searchKey: string | null): void {
     log('执行_SearchView的方法' + String(searchKey));
-    // a refresh already running keeps its header; the new keyword's request replaces its reply
-    if (this.controller.snapshot.refreshing) this._onRefreshList();
-    else this.controller.callRefresh();
+    this._refreshPage();
   }
 
   /** The kind's rows in a reply. */
@@ -71,13 +67,8 @@ export function SearchView(props: SearchViewProps) {
   return (
     <View style={styles.page} testID={`SearchView-${props.searchType}`}>
       <CommonListView<SearchRow>
-        loadFail={state.loadFail}
-        showEmpty={state.showEmpty}
-        controller={state.controller}
-        dataList={state.dataList}
+        {...state.listProps()}
         listItem={(row) => <DataItem type={props.searchType} data={row} />}
-        onLoad={state._onLoadMore}
-        onRefresh={state._onRefreshList}
       />
     </View>
   );

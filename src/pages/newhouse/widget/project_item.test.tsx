@@ -30,7 +30,15 @@ describe('the project card', () => {
     [0, '售价待定'],
     [-5, '售价待定'],
     [1, '1元/平'],
+    // the price is a whole number: a fraction makes no project to show, not a price below 1
+    [0.5, 'no card: NewHouseItemEntity.housePrice: expected int, found number 0.5'],
   ])('housePrice %p shows %s', (price, text) => {
+    if (text.startsWith('no card: ')) {
+      const read = () => NewHouseItemEntity.fromJson({ ...houses[0], housePrice: price });
+      expect(read).toThrow(TypeError);
+      expect(read).toThrow(text.slice('no card: '.length));
+      return;
+    }
     showProject({ housePrice: price });
     expect(screen.getByText(text)).toBeTruthy();
   });

@@ -76,15 +76,7 @@ export function ProjectListPage({ index }: { index: number }) {
   return (
     <View style={styles.page} testID={'ProjectListPage-' + index}>
       <View style={[styles.page, promoted ? styles.barSpace : null]}>
-        <CommonListView<NewHouseItemEntity | null>
-          loadFail={state.loadFail}
-          showEmpty={state.showEmpty}
-          controller={state.controller}
-          dataList={state.dataList}
-          listItem={getListItem}
-          onLoad={state._onLoadMore}
-          onRefresh={state._onRefreshList}
-        />
+        <CommonListView<NewHouseItemEntity | null> {...state.listProps()} listItem={getListItem} />
       </View>
       {promoted ? (
         <View style={styles.bar} testID="ProjectListPage-bar">

@@ -8,7 +8,7 @@ import { GlanceInfo, MARK_COMPLETE, MARK_INCOMPLETE } from './glance_info';
 import full from './models/__fixtures__/store_detail.json';
 import { StoreDetailEntity } from './models/store_detail_entity';
 import { ContentPage } from './store_detail';
-import { ArrowTooltip, TOOLTIP_MS } from './widgets/arrow_tooltip';
+import { ArrowTooltip } from './widgets/arrow_tooltip';
 
 let logs: jest.SpyInstance;
 
@@ -242,7 +242,7 @@ describe('the certification tooltip', () => {
     expect(screen.getByTestId('ArrowTooltip')).toBeTruthy();
     // no barrier: the page beneath still takes taps
     expect(screen.queryByTestId('overlay-barrier')).toBeNull();
-    await act(async () => jest.advanceTimersByTime(TOOLTIP_MS));
+    await act(async () => jest.advanceTimersByTime(3500));
     expect(screen.queryByTestId('ArrowTooltip')).toBeNull();
   });
 
@@ -254,7 +254,7 @@ describe('the certification tooltip', () => {
     await act(async () => jest.advanceTimersByTime(300));
     fireEvent.press(screen.getByTestId('mark.identity'));
     expect(screen.getAllByTestId('ArrowTooltip')).toHaveLength(1);
-    await act(async () => jest.advanceTimersByTime(TOOLTIP_MS - 300));
+    await act(async () => jest.advanceTimersByTime(3200));
     expect(screen.getAllByTestId('ArrowTooltip')).toHaveLength(1);
     await act(async () => jest.advanceTimersByTime(300));
     expect(screen.queryByTestId('ArrowTooltip')).toBeNull();

@@ -119,7 +119,16 @@ describe('a loaded store', () => {
     expect(screen.getByRole('button', { name: '关注门店' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '录入拜访' })).toBeTruthy();
     expect(screen.queryByTestId('StoreDetailPage.loading')).toBeNull();
-    expect(logLines()).toContain('-----> ' + JSON.stringify(full));
+    // the reply is printed without the people's names, numbers and ids
+    const printed = logLines().find((l) => l.startsWith('-----> ')) ?? '';
+    expect(printed).toContain('"storeName":"样例路店"');
+    for (const personal of ['13600000001', '王店长', '"userId"', '"cellphone"']) {
+      expect(printed).not.toContain(personal);
+    }
+    expect(JSON.parse(printed.slice('-----> '.length)).storeManagers).toEqual([
+      { createTime: 1688000000000 },
+      { createTime: 1690000000000 },
+    ]);
   });
 
   it('keeps the first record: the store is asked for once', async () => {

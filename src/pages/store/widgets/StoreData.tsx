@@ -4,7 +4,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { getSettings } from '@/common/config/settings';
 import { envelopeOf, GatewayRequest } from '@/common/net/GatewayRequest';
 import { HttpFailure } from '@/common/net/http';
-import { log, messageOf } from '@/common/utils/log';
+import { log, logJson, messageOf } from '@/common/utils/log';
 import { colorOf } from '@/common/utils/theme_utils';
 import { useBuildContext, type BuildContext } from '@/routers/build_context';
 import { IconGlyph } from '@/widgets/icon_glyph';
@@ -145,7 +145,7 @@ export class _StoreDataState {
       const envelope = envelopeOf(reply.data);
       if (envelope?.code !== 200 || !isObject(envelope.data)) return;
       if (this.disposed || grade !== this.grade) return;
-      log('duty store counts: ' + JSON.stringify(envelope.data));
+      logJson('duty store counts: ', envelope.data);
       this.countData = envelope.data;
       this.rebuild();
     } catch (error) {

@@ -6,7 +6,7 @@ import { backHandler } from '../../../../../test/fakes/backHandler';
 import { renderOverlayHost } from '../../../../../test/overlay_host';
 import { HouseSales } from '../house_sales';
 import { RecentlyVisited, VISIT_NOTE_LINES } from '../recently_visited';
-import { ArrowClipperPath, ArrowTooltip, TOOLTIP_MS } from './arrow_tooltip';
+import { ArrowClipperPath, ArrowTooltip } from './arrow_tooltip';
 import { BasicInfoItem } from './basic_info_item';
 import { BottomBarIconText } from './bottom_bar_icon_text';
 import { DataMetricEntity, DataMetrics, metricValueFont } from './data_metrics';
@@ -243,7 +243,7 @@ describe('ArrowTooltip', () => {
     const context = renderOverlayHost();
     await show(context(), '点击查看认证流程');
     expect(screen.getByText('点击查看认证流程')).toBeTruthy();
-    await act(async () => jest.advanceTimersByTime(TOOLTIP_MS - 1));
+    await act(async () => jest.advanceTimersByTime(3499));
     expect(screen.getByText('点击查看认证流程')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.queryByText('点击查看认证流程')).toBeNull();
@@ -259,8 +259,8 @@ describe('ArrowTooltip', () => {
     expect(screen.queryByText('first')).toBeNull();
     expect(screen.getByText('second')).toBeTruthy();
     expect(context().overlay.count()).toBe(1);
-    // the first one's time runs out: the second stays
-    await act(async () => jest.advanceTimersByTime(TOOLTIP_MS - 1000));
+    // the first one's time runs out (3500 ms after it): the second stays
+    await act(async () => jest.advanceTimersByTime(2500));
     expect(screen.getByText('second')).toBeTruthy();
     expect(context().overlay.count()).toBe(1);
     await act(async () => jest.advanceTimersByTime(999));
