@@ -234,7 +234,7 @@ export class _IndexPageState {
           ]}
         />
       ),
-      { barrierDismissible: false, backDismissible: true },
+      { barrierDismissible: false, backDismissible: true, label: '提示' },
     );
   }
 
@@ -362,13 +362,17 @@ export class _IndexPageState {
     _payload: string | null,
   ): Promise<void> {
     if (this.disposed) return;
-    showRoute(this.context.overlay, () => (
-      <AlertBox
-        title={title}
-        content={body}
-        actions={[{ label: 'Ok', onPress: (close) => close() }]}
-      />
-    ));
+    showRoute(
+      this.context.overlay,
+      () => (
+        <AlertBox
+          title={title}
+          content={body}
+          actions={[{ label: 'Ok', onPress: (close) => close() }]}
+        />
+      ),
+      { label: title ?? body ?? undefined },
+    );
   }
 
   private _openPayloadAddress(payload: string): void {

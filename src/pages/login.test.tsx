@@ -9,6 +9,7 @@ import { prefsStore, resetPreferences } from '../../test/fakes/preferences';
 import { resetSecureStore, secureValues } from '../../test/fakes/secureStore';
 import { applySettings, testSettings } from '../../test/settings';
 import { SignInStack, stackNames } from './login/test_stack';
+import { LOGO_LABEL } from './login';
 
 const LOGIN = '/b-tesk/user/login';
 const CODE_LOGIN = '/b-tesk/user/sms-codes/login';
@@ -147,6 +148,28 @@ describe('login page: form', () => {
     expect(screen.getByRole('checkbox', { name, checked: true })).toBe(box);
     fireEvent.press(box);
     expect(screen.getByRole('checkbox', { name, checked: false })).toBe(box);
+  });
+
+  it('Space toggles the tick box as Enter does; a held key toggles once', async () => {
+    await open();
+    const box = screen.getByTestId('LoginPage.agree');
+    const preventDefault = jest.fn();
+    fireEvent(box, 'keyDown', { key: ' ', preventDefault });
+    expect(box.props.accessibilityState.checked).toBe(true);
+    expect(preventDefault).toHaveBeenCalled();
+    fireEvent(box, 'keyDown', { key: ' ', repeat: true, preventDefault });
+    expect(box.props.accessibilityState.checked).toBe(true);
+    fireEvent(box, 'keyDown', { key: 'Spacebar', preventDefault });
+    expect(box.props.accessibilityState.checked).toBe(false);
+    fireEvent(box, 'keyDown', { key: 'a', preventDefault });
+    expect(box.props.accessibilityState.checked).toBe(false);
+  });
+
+  it('the logo is a button named after the environment switch it opens', async () => {
+    await open();
+    const logo = screen.getByTestId('LoginPage.logo');
+    expect(screen.getByRole('button', { name: LOGO_LABEL })).toBe(logo);
+    expect(screen.queryByRole('image', { name: '卓岚商服' })).toBeNull();
   });
 
   it.each([false, true])(

@@ -24,7 +24,7 @@ import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secureStore';
 import { useBuildContext } from '@/routers/build_context';
 import { NavigatorUtils } from '@/routers/path_navigator';
-import { controlState } from '@/widgets/accessibility';
+import { controlState, spacePresses } from '@/widgets/accessibility';
 import { CommonGradientButton } from '@/widgets/common_gradient_button';
 import { showChangeEvnDialog } from '@/widgets/dialog/change_evn_dialog';
 import { IconGlyph } from '@/widgets/icon_glyph';
@@ -49,6 +49,8 @@ export const AGREEMENT_LABEL = '我已阅读并同意《澄岚隐私协议》';
 export const LOGO_TAP_GAP_MS = 2000;
 /** The dialog opens on a tap that finds more taps than this counted. */
 export const LOGO_TAP_THRESHOLD = 12;
+/** What the logo is called: its taps open the environment switch. */
+export const LOGO_LABEL = '切换环境';
 
 /** Room kept visible below a focused input, for the keyboard. */
 const SCROLL_PADDING = 500;
@@ -354,8 +356,9 @@ export function LoginPage() {
           onPress={onLogoTap}
           style={styles.logoBlock}
           testID="LoginPage.logo"
-          accessibilityRole="image"
-          accessibilityLabel="卓岚商服"
+          // taps on the logo open the environment switch: a button, named after what it opens
+          accessibilityRole="button"
+          accessibilityLabel={LOGO_LABEL}
         >
           <Image
             source={require('../../assets/logo.png')}
@@ -441,6 +444,7 @@ export function LoginPage() {
             testID="LoginPage.agree"
             hitSlop={8}
             onPress={() => setAgreed((v) => !v)}
+            {...spacePresses(() => setAgreed((v) => !v))}
             style={[styles.checkbox, _agreed ? styles.checkboxOn : null]}
           >
             {_agreed ? <Text style={styles.checkMark}>✓</Text> : null}

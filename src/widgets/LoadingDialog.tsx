@@ -49,6 +49,7 @@ export function showLoadingDialog(
   return showRoute<void>(context.overlay, () => <LoadingDialog text={text} complete={complete} />, {
     barrierDismissible: false,
     barrierColor: 'rgba(0,0,0,0.54)',
+    label: text,
   });
 }
 

@@ -27,3 +27,28 @@ export function controlValue(value: AccessibilityValue) {
     'aria-valuetext': value.text,
   };
 }
+
+interface KeyEventLike {
+  key?: string;
+  repeat?: boolean;
+  nativeEvent?: { key?: string; repeat?: boolean };
+  preventDefault?: () => void;
+}
+
+/**
+ * Space presses a checkbox or a radio button as it presses a button. react-native-web presses every
+ * focused control on Enter but only buttons on Space; spread this onto the checkbox's `Pressable`
+ * (the key event exists on the web only, where a keyboard reaches the control).
+ */
+export function spacePresses(onPress: () => void): object {
+  return {
+    onKeyDown: (event: KeyEventLike) => {
+      const key = event.key ?? event.nativeEvent?.key;
+      if (key !== ' ' && key !== 'Spacebar') return;
+      // the page does not scroll; a held key toggles once
+      event.preventDefault?.();
+      if (event.repeat || event.nativeEvent?.repeat) return;
+      onPress();
+    },
+  };
+}

@@ -33,6 +33,8 @@ export interface Measurable {
 export type MeasurableRef = React.RefObject<Measurable | null>;
 
 const DIM = 'rgba(0,0,0,0.6)'; // 0x99000000
+/** The localised name of popup menus: the label of a popup given none (the name of its dialog). */
+const POPUP_LABEL = '弹出菜单';
 const MIN_WIDTH = 48;
 const MAX_WIDTH = 240;
 
@@ -82,11 +84,16 @@ export interface ShowPopupWindowArgs {
  * (none after a tap).
  */
 export function showPopupWindow<T = unknown>(args: ShowPopupWindowArgs): Promise<T | undefined> {
-  const label = args.semanticLabel ?? (Platform.OS === 'android' ? '弹出菜单' : undefined);
+  const label = args.semanticLabel ?? (Platform.OS === 'android' ? POPUP_LABEL : undefined);
   return showRoute<T>(
     args.context.overlay,
     () => <PopupWindowPage {...args} semanticLabel={label} />,
-    { align: 'none', barrierColor: 'transparent', barrierDismissible: true },
+    {
+      align: 'none',
+      barrierColor: 'transparent',
+      barrierDismissible: true,
+      label: label ?? POPUP_LABEL,
+    },
   ).result;
 }
 
@@ -207,7 +214,7 @@ export function showFilterPopupWindow<T = unknown>({
   return showRoute<T>(
     context.overlay,
     () => <FilterPopupPage anchorKey={anchorKey} bodyKey={bodyKey} child={child} />,
-    { align: 'none', barrierColor: 'transparent', barrierDismissible: true },
+    { align: 'none', barrierColor: 'transparent', barrierDismissible: true, label: POPUP_LABEL },
   ).result;
 }
 

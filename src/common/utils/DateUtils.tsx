@@ -32,6 +32,9 @@ export const defaultThisYearFormat = ['mm', '月', 'dd', '日'];
 
 export type DateTimeCallback = (value: Date) => void;
 
+/** The name of the date and time sheet for assistive technology. */
+const DATE_SHEET_LABEL = '选择时间';
+
 export class DateUtils {
   /** the picker's locale: Simplified Chinese, buttons "取消" and "确定" */
   static readonly _locale = zhPickerLocale;
@@ -93,7 +96,7 @@ export class DateUtils {
           }}
         />
       ),
-      { align: 'bottom', barrierDismissible: true },
+      { align: 'bottom', barrierDismissible: true, label: DATE_SHEET_LABEL },
     );
   }
 

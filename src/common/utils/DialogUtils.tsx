@@ -87,7 +87,8 @@ export class DialogUtils {
           ]}
         />
       ),
-      { barrierDismissible: false },
+      // a tap outside leaves it open; the back key (Escape on the web) closes it as any dialog
+      { barrierDismissible: false, backDismissible: true, label: title ?? '提示' },
     );
   }
 
@@ -115,7 +116,7 @@ export class DialogUtils {
           ]}
         />
       ),
-      { barrierDismissible: true },
+      { barrierDismissible: true, label: title },
     );
     return { close: () => handle.close() };
   }

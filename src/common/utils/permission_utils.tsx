@@ -46,7 +46,7 @@ export class PermissionUtils {
           ]}
         />
       ),
-      { barrierDismissible: false },
+      { barrierDismissible: false, label: '提示' },
     );
   }
 

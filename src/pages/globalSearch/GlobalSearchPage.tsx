@@ -1,5 +1,15 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { assetSource } from '@/common/utils/image_utils';
 import { log } from '@/common/utils/log';
 import { eventBus, SelectCityEvent } from '@/events';
@@ -12,6 +22,30 @@ import { AllSearchView } from './widgets/allSearchView';
 import { SearchView } from './widgets/searchView';
 
 const BLUE = '#2196F3';
+/** The space above the search row; more where the status bar needs more. */
+export const TOP_SPACE = 40;
+
+interface Span {
+  x: number;
+  width: number;
+}
+
+/**
+ * Where the scrollable tab bar scrolls to show tab `index`: the tab centred in the bar's `viewport`
+ * width as far as the row of tabs allows (no blank before the first or after the last). Null while
+ * the tab or the bar has not been laid out.
+ */
+export function tabBarOffset(
+  tabs: readonly (Span | undefined)[],
+  viewport: number,
+  index: number,
+): number | null {
+  const tab = tabs[index];
+  if (!tab || viewport <= 0) return null;
+  const content = tabs.reduce((end, t) => Math.max(end, t ? t.x + t.width : 0), 0);
+  const max = Math.max(0, content - viewport);
+  return Math.min(max, Math.max(0, tab.x + tab.width / 2 - viewport / 2));
+}
 
 /** Reads the city of a SelectCityEvent; nothing else follows from it. */
 export function handleCityTab(event: SelectCityEvent): void {
@@ -28,6 +62,20 @@ export function GlobalSearchPage() {
   // the tab shown; the tab bar and the pager both move it
   const [current, setCurrent] = useState(0);
   const previous = useRef(0);
+  const insets = useSafeAreaInsets();
+  const [focused, setFocused] = useState(false);
+  const tabBar = useRef<ScrollView>(null);
+  const tabSpans = useRef<(Span | undefined)[]>([]);
+  const tabBarWidth = useRef(0);
+
+  // the selected tab stays in view, however it was chosen (a tap, a swipe, "查看更多…")
+  const showTab = (index: number) => {
+    const x = tabBarOffset(tabSpans.current, tabBarWidth.current, index);
+    if (x !== null) tabBar.current?.scrollTo({ x, y: 0, animated: true });
+  };
+  useEffect(() => {
+    showTab(current);
+  }, [current]);
 
   useEffect(() => {
     if (previous.current !== current) log('tab index', previous.current, current);
@@ -44,6 +92,7 @@ export function GlobalSearchPage() {
   };
 
   const back = assetSource('assets/xf_ic_back_black.png');
+  const floated = focused || (keyword ?? '') !== '';
   const searchIpu = () => (
     <View style={styles.search}>
       <Pressable
@@ -55,24 +104,53 @@ export function GlobalSearchPage() {
       >
         {back ? <Image source={back} style={styles.backIcon} /> : null}
       </Pressable>
-      <TextInput
-        testID="global-search-input"
-        style={styles.input}
-        value={keyword ?? ''}
-        onChangeText={setKeyword}
-        placeholder="搜索"
-        placeholderTextColor="#757575"
-        accessibilityLabel="搜索"
-        numberOfLines={1}
-        returnKeyType="search"
-      />
+      {/* an outlined field: its label "搜索" rests inside while it is empty and unfocused and
+          otherwise sits on the outline, so it stays while the user types */}
+      <View style={[styles.field, focused ? styles.fieldFocused : null]}>
+        <TextInput
+          testID="global-search-input"
+          style={styles.input}
+          value={keyword ?? ''}
+          onChangeText={setKeyword}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          accessibilityLabel="搜索"
+          numberOfLines={1}
+          returnKeyType="search"
+        />
+        <View
+          style={[styles.label, floated ? styles.labelFloated : styles.labelResting]}
+          pointerEvents="none"
+          // the field itself carries the name
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          <Text
+            testID="global-search-label"
+            style={[
+              styles.labelText,
+              floated ? styles.labelTextFloated : null,
+              floated && focused ? styles.labelTextFocused : null,
+            ]}
+          >
+            搜索
+          </Text>
+        </View>
+      </View>
     </View>
   );
 
   const tabs = () => (
     <ScrollView
+      ref={tabBar}
+      testID="global-search-tabbar"
       horizontal
       showsHorizontalScrollIndicator={false}
+      onLayout={(e: LayoutChangeEvent) => {
+        tabBarWidth.current = e.nativeEvent.layout.width;
+        showTab(current);
+      }}
       style={styles.tabBar}
       contentContainerStyle={styles.tabBarContent}
     >
@@ -85,6 +163,10 @@ export function GlobalSearchPage() {
             accessibilityLabel={tab.label}
             {...controlState({ selected: i === current })}
             onPress={() => animateTo(i)}
+            onLayout={(e: LayoutChangeEvent) => {
+              const { x, width } = e.nativeEvent.layout;
+              tabSpans.current[i] = { x, width };
+            }}
             style={styles.tab}
           >
             <Text style={[styles.tabText, i === current ? styles.tabTextSelected : null]}>
@@ -105,7 +187,10 @@ export function GlobalSearchPage() {
   );
 
   return (
-    <View style={styles.page} testID="GlobalSearchPage">
+    <View
+      style={[styles.page, { paddingTop: Math.max(TOP_SPACE, insets.top) }]}
+      testID="GlobalSearchPage"
+    >
       {searchIpu()}
       {tabs()}
       <SwipePager
@@ -119,20 +204,26 @@ export function GlobalSearchPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, paddingTop: 40, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
   search: { height: 60, flexDirection: 'row', alignItems: 'center', paddingRight: 15 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 24, height: 24, tintColor: BLUE },
-  input: {
+  field: {
     flex: 1,
     height: 44,
     borderWidth: 1,
     borderColor: '#9E9E9E',
     borderRadius: 10,
-    paddingHorizontal: 12,
-    fontSize: 16,
-    color: '#333333',
+    justifyContent: 'center',
   },
+  fieldFocused: { borderColor: BLUE, borderWidth: 2 },
+  input: { flex: 1, paddingHorizontal: 12, fontSize: 16, color: '#333333' },
+  label: { position: 'absolute', left: 8 },
+  labelResting: { top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 4 },
+  labelFloated: { top: -9, paddingHorizontal: 4, backgroundColor: '#FFFFFF' },
+  labelText: { fontSize: 16, color: '#757575' },
+  labelTextFloated: { fontSize: 12, lineHeight: 16 },
+  labelTextFocused: { color: BLUE },
   tabBar: {
     flexGrow: 0,
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import Constants from 'expo-constants';
 import { Config, Env } from '@/common/config/app_config';
 import { UserEntity } from '@/common/models/userEntity';
 import { pushDev } from '@/platform/push';
@@ -23,6 +24,12 @@ import { citiesText, personalCardUrl, roleTitle, THUMBNAIL_SUFFIX } from './widg
 jest.mock('@/platform/notifications', () =>
   jest.requireActual('../../../test/fakes/notifications'),
 );
+// the config the build carries (read from the platform's constants); none unless a test sets one
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
+const appConfig = Constants as unknown as { expoConfig: { version?: string } | null };
+beforeEach(() => {
+  appConfig.expoConfig = null;
+});
 jest.mock('@/platform/permissions', () => jest.requireActual('../../../test/fakes/permissions'));
 jest.mock('@/platform/imagePicker', () => jest.requireActual('../../../test/fakes/imagePicker'));
 
@@ -94,6 +101,26 @@ describe('texts of the card', () => {
     [[{ cityName: '上海' }, null, {}], '上海'],
   ])('cities %j read %s', (cities, line) => {
     expect(citiesText(cities)).toBe(line);
+  });
+
+  it.each([
+    ['the platform knows its version', '1.4.2', { version: '9.9.9' }, 'V1.4.2'],
+    ['no platform version (the web preview): the config’s', null, { version: '1.0.0' }, 'V1.0.0'],
+    ['an empty platform version: the config’s', '', { version: '1.0.0' }, 'V1.0.0'],
+  ])('"版本更新" shows "V" and the version: %s', async (_name, own, config, shown) => {
+    resetDevice({ appBuild: '57', appVersion: own });
+    appConfig.expoConfig = config;
+    await openMine();
+    const row = screen.getByTestId('menu-版本更新');
+    expect(await within(row).findByText(shown)).toBeTruthy();
+  });
+
+  it('"版本更新" shows no version when neither the platform nor the config has one', async () => {
+    resetDevice({ appBuild: '57', appVersion: null });
+    appConfig.expoConfig = null;
+    await openMine();
+    await waitFor(() => expect(text('HeadList.name')).toBe('王小明'));
+    expect(within(screen.getByTestId('menu-版本更新')).queryByText(/^V/)).toBeNull();
   });
 
   it('shows the stored profile, the version and the view counts', async () => {

@@ -1,9 +1,11 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { CommonActions } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
 import { App } from '@/app';
 import { Config, Env } from '@/common/config/app_config';
 import { Sem } from '@/common/utils/sem/sem';
+import { ChangeTabEvent, eventBus } from '@/events';
 import { navigationRef } from '@/routers/navigation';
 import { startDeferredBackend, ok, type DeferredBackend } from '../../../test/deferred_backend';
 import { resetNotifications } from '../../../test/fakes/notifications';
@@ -76,6 +78,15 @@ const web = () => 'https://' + backend!.lb.host;
 /** An element of a screen that another screen covers now. */
 const hidden = (id: string) => screen.getByTestId(id, { includeHiddenElements: true });
 
+/** The overlay dialog that holds `el`, if any. */
+type Instance = ReturnType<typeof screen.getByTestId>;
+function dialogAround(el: Instance): Instance | null {
+  for (let at: Instance | null = el; at; at = at.parent) {
+    if (at.props.role === 'dialog') return at;
+  }
+  return null;
+}
+
 const tabCount = (i: number) => screen.getByTestId('StoreData.tab-count-' + i).props.children;
 const segmentFlex = () =>
   [1, 2, 3, 4].map(
@@ -132,7 +143,9 @@ describe('the card', () => {
     (await backend!.nth(DUTY, 1)).answer(ok(counts));
     await waitFor(() => expect(tabCount(0)).toBe('120'));
     fireEvent.press(screen.getByTestId('StoreData.tab-4'));
-    expect(screen.getByTestId('StoreData.tab-4').props.accessibilityState.selected).toBe(true);
+    // the loading box is modal: the tab behind it is out of reach while it shows
+    expect(hidden('StoreData.tab-4').props.accessibilityState.selected).toBe(true);
+    expect(screen.queryByTestId('StoreData.tab-4')).toBeNull();
     expect(screen.getByText('加载中')).toBeTruthy();
     const second = await backend!.nth(DUTY, 2);
     expect(second.received.query.get('storeGrade')).toBe('4');
@@ -256,7 +269,8 @@ describe('web targets', () => {
     const button = screen.getByTestId('SpeedDial.button');
     expect(button.props.accessibilityState.expanded).toBe(false);
     fireEvent.press(button);
-    expect(screen.getByTestId('SpeedDial.button').props.accessibilityState.expanded).toBe(true);
+    expect(hidden('SpeedDial.button').props.accessibilityState.expanded).toBe(true);
+    expect(screen.getByTestId('SpeedDial.close').props.accessibilityState.expanded).toBe(true);
     expect(dial.every(([l]) => screen.getByLabelText(l!, { exact: true }) !== null)).toBe(true);
     fireEvent.press(screen.getByLabelText(label));
     expect(openedUrl()).toBe(web() + path);
@@ -268,9 +282,50 @@ describe('web targets', () => {
     await openStoreTab();
     fireEvent.press(screen.getByTestId('SpeedDial.button'));
     fireEvent.press(screen.getByTestId('SpeedDial.dim'));
-    expect(screen.getByTestId('SpeedDial.button').props.accessibilityState.expanded).toBe(false);
+    expect(hidden('SpeedDial.button').props.accessibilityState.expanded).toBe(false);
     expect(top().name).toBe('index-page');
     await waitFor(() => expect(screen.queryByLabelText('录入拜访')).toBeNull());
+    await waitFor(() =>
+      expect(screen.getByTestId('SpeedDial.button').props.accessibilityState.expanded).toBe(false),
+    );
+  });
+
+  it('the open dial dims the whole screen, the bottom bar included, and hides it', async () => {
+    await openStoreTab();
+    fireEvent.press(screen.getByTestId('SpeedDial.button'));
+    const dim = screen.getByTestId('SpeedDial.dim');
+    // the dim lies over the index page, not inside the tab's own area above the bar
+    const index = hidden('IndexPage');
+    expect(
+      within(index).queryByTestId('SpeedDial.dim', { includeHiddenElements: true }),
+    ).toBeNull();
+    const layer = dialogAround(dim);
+    expect(layer?.props).toMatchObject({ accessibilityLabel: '快捷录入', 'aria-modal': true });
+    expect(within(index.parent!).queryByTestId('SpeedDial.dim')).toBeNull();
+    expect(StyleSheet.flatten(dim.parent?.parent?.props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+    });
+    // the bottom bar is behind the dim: out of reach while the dial is open
+    expect(screen.queryByTestId('tab-bar')).toBeNull();
+    expect(screen.queryByTestId('tab-0')).toBeNull();
+    fireEvent.press(screen.getByTestId('SpeedDial.dim'));
+    await waitFor(() => expect(screen.getByTestId('tab-bar')).toBeTruthy());
+    expect(dialogAround(hidden('SpeedDial.button'))).toBeNull();
+  });
+
+  it('a tab switch closes the open dial: it is closed on return', async () => {
+    await openStoreTab();
+    fireEvent.press(screen.getByTestId('SpeedDial.button'));
+    expect(screen.getByLabelText('录入拜访')).toBeTruthy();
+    act(() => eventBus.fire(new ChangeTabEvent(2)));
+    await waitFor(() =>
+      expect(screen.queryByTestId('SpeedDial.dim', { includeHiddenElements: true })).toBeNull(),
+    );
+    fireEvent.press(screen.getByTestId('tab-1'));
+    expect(screen.getByTestId('SpeedDial.button').props.accessibilityState.expanded).toBe(false);
+    expect(screen.queryByLabelText('录入拜访')).toBeNull();
   });
 });
 

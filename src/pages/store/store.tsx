@@ -5,6 +5,7 @@ import { AppTitleBar } from '@/widgets/app_title_bar';
 import { IconGlyph, type IconFontFamily } from '@/widgets/icon_glyph';
 import { showRoute, useOverlayRoute } from '@/widgets/popup/overlay_route';
 import { SpeedDial } from '@/widgets/speed_dial';
+import { useTabShown } from '../provider/tab_shown';
 import { openWebPath } from './widgets/open_web_path';
 import { StoreData } from './widgets/StoreData';
 import { StoreMenus } from './widgets/StoreMenus';
@@ -71,7 +72,10 @@ function GradeDialog() {
 
 /** Opens the grade-explanation dialog; "确定" and a tap outside both close it. */
 export function showGradeDialog(context: BuildContext): void {
-  showRoute<void>(context.overlay, () => <GradeDialog />, { barrierDismissible: true });
+  showRoute<void>(context.overlay, () => <GradeDialog />, {
+    barrierDismissible: true,
+    label: '等级说明',
+  });
 }
 
 /**
@@ -80,6 +84,7 @@ export function showGradeDialog(context: BuildContext): void {
  */
 export function StorePage() {
   const context = useBuildContext();
+  const tabShown = useTabShown();
   return (
     <View style={styles.page} testID="StorePage">
       <AppTitleBar centerTitle="商户管理" isBack={false} />
@@ -105,6 +110,7 @@ export function StorePage() {
       </ScrollView>
       <SpeedDial
         label="快捷录入"
+        shown={tabShown}
         entries={dialEntries.map((e) => ({
           label: e.label,
           font: e.font,

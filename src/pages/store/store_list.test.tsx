@@ -102,7 +102,10 @@ async function answer(n: number, json: unknown, key = LIST) {
   (await nthAsk(n, key)).answer(json);
 }
 
-const shown = () => (screen.queryByTestId('list-rows')?.props.data ?? []) as StoreItemEntity[];
+// the rows as held, also while a pop-up over them hides them from assistive technology
+const shown = () =>
+  (screen.queryByTestId('list-rows', { includeHiddenElements: true })?.props.data ??
+    []) as StoreItemEntity[];
 const shownIds = () => shown().map((s) => s.storeId);
 const endReached = () =>
   act(async () => fireEvent(screen.getByTestId('list-rows'), 'onEndReached'));

@@ -18,7 +18,7 @@ import { AppTitleBar } from '@/widgets/app_title_bar';
 import { BgCard } from '@/widgets/bg_card';
 import { CommonListView } from '@/widgets/common_listview';
 import { PagedListState } from '@/widgets/list/paged_list_state';
-import { controlState } from '@/widgets/accessibility';
+import { controlState, spacePresses } from '@/widgets/accessibility';
 import { LoadAssetImage } from '@/widgets/load_image';
 import {
   MultiPickerWidget,
@@ -341,6 +341,7 @@ export function StoreListPage({ index = null }: StoreListPageProps) {
         accessibilityRole={choice ? 'checkbox' : 'button'}
         accessibilityLabel={store.storeName ?? ''}
         {...(choice ? controlState({ checked }) : null)}
+        {...(choice ? spacePresses(() => state.onRowTap(store)) : null)}
         onPress={() => state.onRowTap(store)}
       >
         <BgCard radius={8} style={styles.card}>

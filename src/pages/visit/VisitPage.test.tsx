@@ -58,7 +58,9 @@ async function openVisitPage(options?: { below?: string }) {
 
 const checked = (label: string) => screen.getByLabelText(label).props.accessibilityState.checked;
 const storeNames = () => screen.queryAllByTestId('visit-store-name').map((n) => n.props.children);
-const timeText = () => screen.getByTestId('visit-time-text').props.children;
+// the row stays under the open picker sheet, which hides it from assistive technology
+const timeText = () =>
+  screen.getByTestId('visit-time-text', { includeHiddenElements: true }).props.children;
 
 describe('VisitPage on opening', () => {
   it('marks "上门拜访" only, no service, and shows the store hint and today', async () => {

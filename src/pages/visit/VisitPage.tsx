@@ -8,7 +8,7 @@ import { ChooseStoreEvent, eventBus } from '@/events';
 import { useBuildContext } from '@/routers/build_context';
 import { NavigatorUtils } from '@/routers/path_navigator';
 import { StoreRouter } from '@/pages/store/store_router';
-import { controlState } from '@/widgets/accessibility';
+import { controlState, spacePresses } from '@/widgets/accessibility';
 import { AppTitleBar } from '@/widgets/app_title_bar';
 import { CommonGradientButton } from '@/widgets/common_gradient_button';
 import { CommonStrokeTagWithParams } from '@/widgets/common_strokeTag_with_params';
@@ -156,6 +156,7 @@ export function VisitPage() {
       accessibilityLabel={entry.title}
       {...controlState({ checked: marked })}
       onPress={onPress}
+      {...spacePresses(onPress)}
       style={styles.tag}
     >
       <CommonStrokeTagWithParams

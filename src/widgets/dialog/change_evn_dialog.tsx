@@ -5,7 +5,7 @@ import { GatewayRequest } from '@/common/net/GatewayRequest';
 import { log, messageOf } from '@/common/utils/log';
 import { colorOf } from '@/common/utils/theme_utils';
 import { preferences } from '@/platform/preferences';
-import { controlState } from '@/widgets/accessibility';
+import { controlState, spacePresses } from '@/widgets/accessibility';
 import type { OverlayApi, OverlayHandle } from '@/widgets/overlay/overlay';
 import { showRoute, useOverlayRoute } from '@/widgets/popup/overlay_route';
 
@@ -61,6 +61,7 @@ export function ChangeEvnDialog() {
               {...controlState({ checked: env === current })}
               testID={`ChangeEvnDialog.${Env[env]}`}
               onPress={() => choose(env)}
+              {...spacePresses(() => choose(env))}
             >
               <Text
                 style={[
@@ -88,6 +89,7 @@ export function showChangeEvnDialog(context: { overlay: OverlayApi }): OverlayHa
   return showRoute<void>(context.overlay, () => <ChangeEvnDialog />, {
     barrierDismissible: false,
     barrierColor: 'rgba(0,0,0,0.54)',
+    label: '切换环境',
   });
 }
 

@@ -7,7 +7,8 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { focusTrap, hiddenWhile, type FocusTrap } from './focus_trap';
 
 /**
  * Screen-scoped overlays: dialogs, sheets, popups. Every screen of the root stack has its own host,
@@ -29,6 +30,8 @@ export interface OverlayOptions {
    * and the back key go to the page beneath. Default true.
    */
   modal?: boolean;
+  /** the name assistive technology reads for a modal overlay (its dialog); default "对话框" */
+  label?: string;
 }
 
 export interface OverlayHandle<T> {
@@ -51,6 +54,8 @@ interface Entry {
   render: OverlayRender<unknown>;
   options: OverlayOptions;
   close: (value?: unknown) => void;
+  /** what had the keyboard focus when the overlay opened (web), given it back when it closes */
+  opener: FocusTrap['opener'];
 }
 
 const OverlayContext = createContext<OverlayApi | null>(null);
@@ -80,6 +85,7 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
         id: nextId++,
         render: render as OverlayRender<unknown>,
         options,
+        opener: options.modal === false ? null : focusTrap.activeElement(),
         close: (value?: unknown) => {
           if (!open) return;
           open = false;
@@ -108,51 +114,116 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       const top = live.current.filter((e) => e.options.modal !== false).pop();
       if (!top) return false;
-      if (top.options.ignoreBack) return true;
-      if ((top.options.backDismissible ?? top.options.barrierDismissible) !== false) {
-        top.close(undefined);
-      }
+      backPress(top);
       return true;
     });
     return () => sub.remove();
   }, [entries.length]);
 
+  const modalOpen = entries.some(isModal);
   return (
     <OverlayContext.Provider value={api}>
       <View style={styles.fill}>
-        {children}
-        {entries.map((e) => (
-          <View key={e.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            {e.options.modal === false ? null : (
-              <Pressable
-                testID="overlay-barrier"
-                {...barrierAccessibility(e.options.barrierDismissible !== false)}
-                style={[
-                  StyleSheet.absoluteFill,
-                  { backgroundColor: e.options.barrierColor ?? 'rgba(0,0,0,0.5)' },
-                ]}
-                onPress={() => {
-                  if (e.options.barrierDismissible !== false) e.close(undefined);
-                }}
-              />
-            )}
-            <View style={alignStyle(e.options.align)} pointerEvents="box-none">
-              {e.render(e.close)}
-            </View>
-          </View>
+        {/* while a modal overlay is open the screen behind it is out of reach of keyboard and
+            assistive technology */}
+        <View style={styles.fill} {...hiddenWhile(modalOpen)}>
+          {children}
+        </View>
+        {entries.map((e, i) => (
+          <OverlayEntry key={e.id} entry={e} covered={entries.slice(i + 1).some(isModal)} />
         ))}
       </View>
     </OverlayContext.Provider>
   );
 }
 
+const isModal = (e: Entry) => e.options.modal !== false;
+
+/** The back key (and Escape on the web) on the top overlay. */
+function backPress(entry: Entry): void {
+  if (entry.options.ignoreBack) return;
+  if ((entry.options.backDismissible ?? entry.options.barrierDismissible) !== false) {
+    entry.close(undefined);
+  }
+}
+
+/** The name of a modal overlay that was given none. */
+export const DEFAULT_OVERLAY_LABEL = '对话框';
+
+/**
+ * One overlay: its barrier and its content. A modal one is a named dialog that takes the keyboard
+ * focus while it is open (Tab and Shift+Tab go round inside it, Escape is the back key) and gives
+ * it back to what had it before when it closes.
+ */
+function OverlayEntry({ entry, covered }: { entry: Entry; covered: boolean }) {
+  const { options } = entry;
+  const modal = options.modal !== false;
+  const dialog = useRef<View>(null);
+
+  useEffect(() => {
+    if (!modal) return undefined;
+    return focusTrap.hold({
+      element: () => dialog.current,
+      dismiss: () => backPress(entry),
+      opener: entry.opener,
+    });
+  }, [modal, entry]);
+
+  return (
+    <View
+      ref={dialog}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      {...(modal ? dialogProps(options.label ?? DEFAULT_OVERLAY_LABEL, !covered) : null)}
+      {...hiddenWhile(covered)}
+    >
+      {modal ? (
+        <Pressable
+          testID="overlay-barrier"
+          {...barrierAccessibility(options.barrierDismissible !== false)}
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: options.barrierColor ?? 'rgba(0,0,0,0.5)' },
+          ]}
+          onPress={() => {
+            if (options.barrierDismissible !== false) entry.close(undefined);
+          }}
+        />
+      ) : null}
+      <View style={alignStyle(options.align)} pointerEvents="box-none">
+        {entry.render(entry.close)}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * A modal overlay is a named dialog. The top one is modal for assistive technology too (what lies
+ * beside it is hidden); one that another overlay covers is itself hidden instead.
+ */
+function dialogProps(label: string, top: boolean) {
+  return {
+    role: 'dialog',
+    accessibilityLabel: label,
+    'aria-modal': top,
+    accessibilityViewIsModal: top,
+    // the dialog itself takes the focus when it holds no control (web)
+    ...(Platform.OS === 'web' ? { tabIndex: -1 as const } : null),
+  } as const;
+}
+
 /**
  * A barrier that a tap dismisses is a button that closes the overlay; one that takes no tap is no
- * control at all, and no keyboard stop on the web either.
+ * control at all. Neither is a keyboard stop on the web: the keyboard closes with Escape, and the
+ * focus goes to the overlay's own controls.
  */
 function barrierAccessibility(dismissible: boolean) {
   return dismissible
-    ? ({ accessibilityRole: 'button', accessibilityLabel: BARRIER_LABEL } as const)
+    ? ({
+        accessibilityRole: 'button',
+        accessibilityLabel: BARRIER_LABEL,
+        ...(Platform.OS === 'web' ? { tabIndex: -1 as const } : null),
+      } as const)
     : ({ accessible: false, tabIndex: -1 } as const);
 }
 

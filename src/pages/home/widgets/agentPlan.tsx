@@ -160,6 +160,7 @@ export function showPlanSheet(context: BuildContext): void {
   context.overlay.show((close) => <PlanSheet context={context} close={() => close()} />, {
     align: 'bottom',
     barrierDismissible: true,
+    label: '规划日程',
   });
 }
 

@@ -11,7 +11,7 @@ import { GetuiUtils } from '@/common/utils/getui_utils';
 import { log, messageOf } from '@/common/utils/log';
 import { ToolsUtils } from '@/common/utils/tools_utils';
 import { openWebTarget } from '@/common/utils/web_target';
-import { device } from '@/platform/device';
+import { shownAppVersion } from '@/platform/app_version';
 import type { PickedImage } from '@/platform/imagePicker';
 import { imagePicker } from '@/platform/imagePicker';
 import { preferences } from '@/platform/preferences';
@@ -162,7 +162,7 @@ export function HeadList() {
       log('stored profile not read:', messageOf(error));
     }
     try {
-      versionName = await device.appVersion();
+      versionName = await shownAppVersion();
     } catch (error) {
       log('app version not read:', messageOf(error));
     }

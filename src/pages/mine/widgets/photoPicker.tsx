@@ -72,7 +72,7 @@ export function PhotoPicker({ onChange, url }: PhotoPickerProps) {
             </Pressable>
           </View>
         ),
-        { align: 'bottom', barrierDismissible: true },
+        { align: 'bottom', barrierDismissible: true, label: AVATAR_LABEL },
       )
       .result.then((source) => {
         if (source) void _changePhoto(source);

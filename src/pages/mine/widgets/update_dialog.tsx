@@ -109,6 +109,7 @@ export function showUpdateDialog(
     barrierDismissible: false,
     backDismissible: !forced,
     ignoreBack: forced,
+    label: '发现新版本' + (entity.versionName ?? ''),
   });
 }
 

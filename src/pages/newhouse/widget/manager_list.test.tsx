@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { colorOf } from '@/common/utils/theme_utils';
 import { openPath } from '../../../../test/page_stack';
@@ -30,6 +31,18 @@ describe('ManagerListPage', () => {
     for (const p of projects) {
       expect(within(p).getByText(/.+/)).toHaveStyle({ color: colorOf(0xff000000) });
       expect(within(p).getByRole('button')).toBeTruthy();
+    }
+  });
+
+  it('the clear mark shows its picture as drawn (a grey disc with a white ×), untinted', async () => {
+    await openPath('/nh_manager_project');
+    const marks = screen.getAllByTestId('manager-tag-clear');
+    expect(marks).toHaveLength(7);
+    for (const mark of marks) {
+      const picture = within(mark).getByTestId('manager-tag-clear-icon');
+      // a tint paints every opaque pixel of the picture, the white × included
+      expect(StyleSheet.flatten(picture.props.style).tintColor).toBeUndefined();
+      expect(picture.props.source).toBeTruthy();
     }
   });
 

@@ -81,7 +81,12 @@ export function ManagerListPage() {
             style={styles.clear}
             testID="manager-tag-clear"
           >
-            <Image source={assetSource('assets/images/icon_delete.png')} style={styles.clearIcon} />
+            {/* the picture is grey with a white ×: drawn as it is, without a tint */}
+            <Image
+              source={assetSource('assets/images/icon_delete.png')}
+              style={styles.clearIcon}
+              testID="manager-tag-clear-icon"
+            />
           </Pressable>
         )}
       </View>
@@ -105,5 +110,5 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', padding: 10 },
   item: { marginRight: 12, marginTop: 12, paddingTop: 6, paddingRight: 6 },
   clear: { position: 'absolute', right: 0, top: 0, width: 16, height: 16 },
-  clearIcon: { width: 16, height: 16, tintColor: '#999999' },
+  clearIcon: { width: 16, height: 16 },
 });

@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AgentItemEntity } from '@/common/models/AgentItemEntity';
 import { linking } from '@/platform/linking';
@@ -133,6 +134,15 @@ describe('the agent card', () => {
     const count = (state: string) =>
       screen.queryAllByTestId('star-' + state, { includeHiddenElements: true }).length;
     expect({ full: count('full'), half: count('half'), empty: count('empty') }).toEqual(stars);
+  });
+
+  it('draws the activity stars 20 large', async () => {
+    await show(agent({ activePoint: 50 }));
+    const stars = screen.queryAllByTestId(/^star-/, { includeHiddenElements: true });
+    expect(stars).toHaveLength(5);
+    for (const star of stars) {
+      expect(StyleSheet.flatten(star.props.style)).toMatchObject({ width: 20 });
+    }
   });
 
   it.each(['录入拜访', '电话联系'])('"%s" asks before calling the mobile', async (button) => {

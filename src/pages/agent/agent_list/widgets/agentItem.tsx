@@ -134,7 +134,7 @@ export function AgentItem({ agent, onTap }: AgentItemProps) {
         score={agent.activePoint ?? 0}
         divisor={20}
         itemCount={5}
-        itemSize={12}
+        itemSize={20}
       />
     </View>
   );
