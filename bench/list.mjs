@@ -6,10 +6,29 @@ import { takeLock } from '../e2e/lock.mjs';
 import { signIn } from '../e2e/signin.mjs';
 import { createSandbox } from '../e2e/sandbox/server.mjs';
 import { startStatic } from '../e2e/static.mjs';
-import { median, ratio, round } from './stats.mjs';
+import { median, ratio, round, spread } from './stats.mjs';
 import { APP_DIST } from './web.mjs';
 
 const ROW = '[data-testid="store-list-row"]';
+
+/**
+ * The rows drawn once the list has settled: the count, read every 100 ms, unchanged for a whole
+ * second (the list draws its first screenful, then more rows ahead in idle time).
+ */
+async function settledCount(page, { steadyMs = 1000, timeoutMs = 10000 } = {}) {
+  let last = -1;
+  let since = Date.now();
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const count = await page.locator(ROW).count();
+    if (count !== last) {
+      last = count;
+      since = Date.now();
+    } else if (Date.now() - since >= steadyMs) return count;
+    if (Date.now() > end) throw new Error(`the list kept changing (${count} rows drawn)`);
+    await page.waitForTimeout(100);
+  }
+}
 
 async function mountOnce(browser, appUrl, rows) {
   await setSandboxFlags({ storeListRows: rows });
@@ -33,12 +52,13 @@ async function mountOnce(browser, appUrl, rows) {
       }),
     ROW,
   );
-  // the rows drawn once the list has settled
-  await page.waitForTimeout(500);
-  const drawn = await page.locator(ROW).count();
+  const drawn = await settledCount(page);
   await context.close();
   return { ms, drawn };
 }
+
+const steady = (counts) =>
+  new Set(counts).size === 1 ? counts[0] : `${Math.min(...counts)}–${Math.max(...counts)}`;
 
 export async function listCost({ rounds = 5 } = {}) {
   const release = await takeLock();
@@ -48,7 +68,7 @@ export async function listCost({ rounds = 5 } = {}) {
   const many = [];
   const few = [];
   const fewAgain = [];
-  let drawn = { many: 0, few: 0 };
+  const drawn = { many: [], few: [] };
   try {
     await mountOnce(browser, web.url, 20);
     for (let i = 0; i < rounds; i++) {
@@ -57,10 +77,10 @@ export async function listCost({ rounds = 5 } = {}) {
         const r = await mountOnce(browser, web.url, which === 'aa' ? 20 : which);
         if (which === 1000) {
           many.push(r.ms);
-          drawn.many = r.drawn;
+          drawn.many.push(r.drawn);
         } else if (which === 20) {
           few.push(r.ms);
-          drawn.few = r.drawn;
+          drawn.few.push(r.drawn);
         } else fewAgain.push(r.ms);
       }
     }
@@ -73,7 +93,10 @@ export async function listCost({ rounds = 5 } = {}) {
   return {
     rounds,
     medianMs: { rows1000: round(median(many)), rows20: round(median(few)) },
-    rowsDrawn: drawn,
+    spreadMs: { rows1000: spread(many), rows20: spread(few) },
+    // rows drawn in each round once settled: one number when every round drew the same
+    rowsDrawn: { many: steady(drawn.many), few: steady(drawn.few) },
+    rowsDrawnPerRound: drawn,
     ratio: ratio(many, few),
     aaRatio: ratio(few, fewAgain),
   };

@@ -30,21 +30,27 @@ const results = {
   ...node,
 };
 
+const range = ([lo, hi]) => `${lo}–${hi}`;
+const ev = (e) =>
+  `| storing ${e.n} events, cap ${e.cap} (${e.engine}) | ${e.medianMs.tracker} ms | ${e.medianMs.rawStatements} ms (same statements, prepared) | ${e.ratio} | ${e.aaRatio} | ${range(e.spreadMs.tracker)} / ${range(e.spreadMs.rawStatements)} ms | ≤ 1.5 |`;
+
 const lines = [
   '# Bench results',
   '',
   `Run ${results.date} on ${results.cores} cores (${results.minutes} min). Ratios are app / reference;`,
-  'times are medians of alternating runs; A/A compares the reference with itself.',
+  'times are medians of alternating runs; A/A compares the reference with itself; spread is the',
+  'lowest and highest run of the app and of the reference.',
   '',
-  '| figure | app | reference | ratio | A/A | target |',
-  '| --- | --- | --- | --- | --- | --- |',
-  `| first chunk, gzip | ${chunk.appBytes.gzip} B | ${chunk.blankBytes.gzip} B (blank app) | ${chunk.gzipRatio} | 1 | ≤ 2.0 |`,
-  `| first chunk, raw | ${chunk.appBytes.raw} B | ${chunk.blankBytes.raw} B (blank app) | ${chunk.rawRatio} | 1 | |`,
-  `| launch logo on screen (4x CPU) | ${screen.medianMs.launchLogo} ms | ${screen.medianMs.blankText} ms (blank text) | ${screen.launchRatio} | ${screen.aaRatio} | ≤ 1.5 |`,
-  `| login button minus launch wait (4x CPU) | ${screen.medianMs.loginButtonMinusWait} ms | ${screen.medianMs.blankText} ms (blank text) | ${screen.loginRatio} | ${screen.aaRatio} | ≤ 1.5 |`,
-  `| store list mount, 1000 rows (${list.rowsDrawn.many} drawn) | ${list.medianMs.rows1000} ms | ${list.medianMs.rows20} ms (20 rows, ${list.rowsDrawn.few} drawn) | ${list.ratio} | ${list.aaRatio} | ≤ 1.3 |`,
-  `| signing ${node.signing.n} requests (plain Node) | ${node.signing.medianMs.app} ms | ${node.signing.medianMs.nodeCrypto} ms (node:crypto HMAC-SHA1) | ${node.signing.ratio} | ${node.signing.aaRatio} | ≤ 5 |`,
-  `| storing ${node.eventTable.n} events | ${node.eventTable.medianMs.tracker} ms | ${node.eventTable.medianMs.rawInserts} ms (raw prepared inserts) | ${node.eventTable.ratio} | ${node.eventTable.aaRatio} | ≤ 1.5 |`,
+  '| figure | app | reference | ratio | A/A | spread (app / reference) | target |',
+  '| --- | --- | --- | --- | --- | --- | --- |',
+  `| first chunk, gzip | ${chunk.appBytes.gzip} B | ${chunk.blankBytes.gzip} B (blank app) | ${chunk.gzipRatio} | 1 | | ≤ 1.4 |`,
+  `| first chunk, raw | ${chunk.appBytes.raw} B | ${chunk.blankBytes.raw} B (blank app) | ${chunk.rawRatio} | 1 | | |`,
+  `| launch logo on screen (4x CPU) | ${screen.medianMs.launchLogo} ms | ${screen.medianMs.blankText} ms (blank text) | ${screen.launchRatio} | ${screen.aaRatio} | ${range(screen.spreadMs.launchLogo)} / ${range(screen.spreadMs.blankText)} ms | ≤ 1.4 |`,
+  `| login button visible minus launch wait (4x CPU) | ${screen.medianMs.loginButtonMinusWait} ms | ${screen.medianMs.blankText} ms (blank text) | ${screen.loginRatio} | ${screen.aaRatio} | ${range(screen.spreadMs.loginButtonMinusWait)} / ${range(screen.spreadMs.blankText)} ms | ≤ 1.5 |`,
+  `| store list mount, 1000 rows (${list.rowsDrawn.many} drawn) | ${list.medianMs.rows1000} ms | ${list.medianMs.rows20} ms (20 rows, ${list.rowsDrawn.few} drawn) | ${list.ratio} | ${list.aaRatio} | ${range(list.spreadMs.rows1000)} / ${range(list.spreadMs.rows20)} ms | ≤ 1.3 |`,
+  `| signing ${node.signing.n} requests (plain Node) | ${node.signing.medianMs.app} ms | ${node.signing.medianMs.nodeCrypto} ms (node:crypto HMAC-SHA1) | ${node.signing.ratio} | ${node.signing.aaRatio} | ${range(node.signing.spreadMs.app)} / ${range(node.signing.spreadMs.nodeCrypto)} ms | ≤ 5 |`,
+  ev(node.eventTable),
+  ev(node.webEventTable),
   '',
   '```json',
   JSON.stringify(results, null, 2),
@@ -52,4 +58,4 @@ const lines = [
   '',
 ];
 writeFileSync('bench/results.md', lines.join('\n'));
-console.log(lines.slice(0, 14).join('\n'));
+console.log(lines.slice(0, 17).join('\n'));

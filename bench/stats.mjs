@@ -10,3 +10,6 @@ export function median(values) {
 export const ratio = (a, b) => Math.round((median(a) / median(b)) * 100) / 100;
 
 export const round = (n, places = 1) => Math.round(n * 10 ** places) / 10 ** places;
+
+/** The lowest and highest of a figure's runs, rounded like the medians. */
+export const spread = (values) => [round(Math.min(...values)), round(Math.max(...values))];

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { buildWebExport } from '../e2e/build.mjs';
 import { launchChromium } from '../e2e/harness.mjs';
 import { startStatic } from '../e2e/static.mjs';
-import { median, ratio, round } from './stats.mjs';
+import { median, ratio, round, spread } from './stats.mjs';
 
 export const APP_DIST = 'dist-bench/app';
 export const BLANK_DIST = 'dist-bench/blank';
@@ -41,14 +41,31 @@ export function firstChunk(dist) {
   return { files, raw, gzip };
 }
 
-// Records, in page time (ms since navigation), the first frame on which each target is shown.
+// Records, in page time (ms since navigation), the first frame on which each target is shown: in
+// the viewport, with no ancestor transparent, hidden or not displayed (a page laid out ahead but
+// hidden is not shown).
 const WATCH = `
   window.__bench = {};
+  const seen = (el) => {
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0) return false;
+    if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth)
+      return false;
+    if (getComputedStyle(el).visibility !== 'visible') return false;
+    for (let n = el; n && n.nodeType === 1; n = n.parentElement) {
+      const style = getComputedStyle(n);
+      if (style.display === 'none' || Number(style.opacity) === 0) return false;
+    }
+    return true;
+  };
   const targets = {
+    // the picture loaded, and the element drawing it shown (the web image draws it as the
+    // background of the img's parent and keeps the img itself transparent)
     logo: () => { const i = document.querySelector('[data-testid="LaunchPage"] img');
-      return i && i.complete && i.naturalWidth > 0; },
-    login: () => !!document.querySelector('[data-testid="LoginPage.login"]'),
-    text: () => !!document.querySelector('[data-testid="blank-text"]'),
+      return !!i && i.complete && i.naturalWidth > 0 && seen(i.parentElement); },
+    login: () => seen(document.querySelector('[data-testid="LoginPage.login"]')),
+    text: () => seen(document.querySelector('[data-testid="blank-text"]')),
   };
   const tick = () => {
     for (const [name, shown] of Object.entries(targets))
@@ -113,8 +130,23 @@ export async function firstScreen({ rounds = 15, launchWaitMs = 1000 } = {}) {
       loginButtonMinusWait: round(median(login)),
       blankText: round(median(blankAll)),
     },
+    spreadMs: {
+      launchLogo: spread(logo),
+      loginButtonMinusWait: spread(login),
+      blankText: spread(blankAll),
+    },
     launchRatio: ratio(logo, blankAll),
     loginRatio: ratio(login, blankAll),
     aaRatio: ratio(blankA, blankB),
   };
+}
+
+// `node bench/web.mjs [rounds]`: the first chunk and the first screen alone, for a quick look (the
+// figures of record come from `npm run bench`).
+if (process.argv[1]?.endsWith('web.mjs')) {
+  buildBoth();
+  const app = firstChunk(APP_DIST);
+  const blank = firstChunk(BLANK_DIST);
+  console.log({ app, blank, gzipRatio: ratio([app.gzip], [blank.gzip]) });
+  console.log(await firstScreen({ rounds: Number(process.argv[2] ?? 5) }));
 }

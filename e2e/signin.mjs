@@ -31,7 +31,7 @@ export async function submitLogin(page) {
  */
 export async function signIn(page, { account = passwordAccount(), landing = 'IndexPage' } = {}) {
   await page.context().grantPermissions(['notifications']);
-  await page.getByTestId('LoginPage').waitFor({ timeout: 15000 });
+  await page.getByTestId('LoginPage').waitFor({ state: 'visible', timeout: 15000 });
   await page.getByTestId('LoginPage.switch').click();
   await page.getByPlaceholder('请输入手机号码或者邮箱').waitFor();
   await page.getByTestId('LoginPage.account').fill(account.name);

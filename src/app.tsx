@@ -1,44 +1,17 @@
-import React, { useState } from 'react';
-import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useFonts } from 'expo-font';
+import { useState } from 'react';
 import { Config, Env } from '@/common/config/app_config';
 import { getSettings } from '@/common/config/settings';
-import { appTitle } from '@/common/constant/constant';
 import { log, messageOf } from '@/common/utils/log';
 import { Sem } from '@/common/utils/sem/sem';
 import { decodeInt, preferences } from '@/platform/preferences';
-import { createNativeStackNavigator } from '@/platform/stack';
-import { setTransparentStatusBar } from '@/platform/statusBar';
 import { wechat } from '@/platform/wechat';
 import { Application } from '@/routers/application';
 import { FluroRouter } from '@/routers/fluro';
 import { Routes } from '@/routers/routers';
-import { navigationRef, type RootStackParamList } from '@/routers/navigation';
-import { LaunchPage } from '@/pages/launch';
 import { installPreviewHook } from '@/pages/webview/preview_hook';
-import { LoginPage } from '@/pages/login';
-import { lazyPage } from '@/routers/lazy_page';
-import { OverlayHost } from '@/widgets/overlay/overlay';
-import { ToastHost } from '@/widgets/toast';
-import { appFonts } from '@/widgets/icon_glyph';
+import { AppRoot } from './root';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// pages behind the sign-in load after the first screen
-const IndexPage = lazyPage(async () => (await import('@/deferred')).IndexPage);
-const WebViewPage = lazyPage(async () => (await import('@/deferred')).WebViewPage);
-
-/** The named-route table: route name -> page builder. */
-export const routeTable = new Map<
-  'login-page' | 'index-page' | 'webview-page',
-  () => React.ReactElement
->([
-  ['login-page', () => <LoginPage />],
-  ['index-page', () => <IndexPage />],
-  ['webview-page', () => <WebViewPage />],
-]);
+export { routeTable } from '@/routers/route_table';
 
 export function initRoutes(): void {
   const router = new FluroRouter();
@@ -85,54 +58,11 @@ export function initState(): void {
   installPreviewHook();
 }
 
-function PathScreen({ route }: NativeStackScreenProps<RootStackParamList, 'path'>) {
-  const [page] = useState(() => Application.router?.build(route.params.path) ?? null);
-  return <OverlayHost>{page}</OverlayHost>;
-}
-
-function FirstScreen() {
-  setTransparentStatusBar();
-  return (
-    <OverlayHost>
-      <LaunchPage />
-    </OverlayHost>
-  );
-}
-
-type NamedRouteName = 'login-page' | 'index-page' | 'webview-page';
-
-const screens: { name: NamedRouteName; component: React.ComponentType }[] = [
-  ...routeTable.entries(),
-].map(([name, build]) => ({
-  name,
-  component: function NamedScreen() {
-    return <OverlayHost>{build()}</OverlayHost>;
-  },
-}));
-
+/** The root view: runs the start-up steps once, then draws the platform's root. */
 export function App() {
   useState(() => {
     initState();
     return true;
   });
-  // the icon and figure fonts; screens draw at once and pick the glyphs up when they arrive
-  useFonts(appFonts);
-  return (
-    <SafeAreaProvider>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={DefaultTheme}
-        documentTitle={{ formatter: () => appTitle }}
-      >
-        <Stack.Navigator initialRouteName="launch" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="launch" component={FirstScreen} />
-          {screens.map((s) => (
-            <Stack.Screen key={s.name} name={s.name} component={s.component} />
-          ))}
-          <Stack.Screen name="path" component={PathScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <ToastHost />
-    </SafeAreaProvider>
-  );
+  return <AppRoot />;
 }

@@ -21,3 +21,5 @@ export { GetuiUtils } from '@/common/utils/getui_utils';
 export { DeviceInfo } from '@/common/utils/sem/DeviceInfo';
 export { DotEntity } from '@/common/utils/sem/DotEntity';
 export { DbManager } from '@/common/utils/sem/DbManager';
+export { HandedOverStack } from '@/routers/root_stack';
+export { navigationRef } from '@/routers/navigation';

@@ -7,7 +7,7 @@ import { fixtureAccounts, signIn } from '../signin.mjs';
 
 /** Opens the page of a router path through the preview hook, from the login page. */
 async function openPath(page, path) {
-  await page.getByTestId('LoginPage').waitFor({ timeout: 15000 });
+  await page.getByTestId('LoginPage').waitFor({ state: 'visible', timeout: 15000 });
   await page.waitForFunction(() => typeof window.__zlNavigate === 'function', null, {
     timeout: 15000,
   });

@@ -173,7 +173,7 @@ test('logout returns to the login page and deletes the device registration', asy
   const post = await waitForLog(isDevice('POST'), 'the device registration');
   await page.getByTestId('tab-3').click();
   await page.getByTestId('logout').click();
-  await page.getByTestId('LoginPage').waitFor({ timeout: 10000 });
+  await page.getByTestId('LoginPage').waitFor({ state: 'visible', timeout: 10000 });
   const del = await waitForLog(isDevice('DELETE'), 'the device removal');
   assert.equal(del.path, post.path);
   assert.ok(del.headers['user-id'], 'the removal still carries the session');

@@ -26,7 +26,7 @@ async function openLogin(t) {
   const opened = await openApp(t);
   // the index page asks for notifications; allowed up front so nothing prompts
   await opened.context.grantPermissions(['notifications']);
-  await opened.page.getByTestId('LoginPage').waitFor({ timeout: 15000 });
+  await opened.page.getByTestId('LoginPage').waitFor({ state: 'visible', timeout: 15000 });
   return opened;
 }
 

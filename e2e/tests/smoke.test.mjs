@@ -8,7 +8,7 @@ test('the app opens, is titled 卓岚商服 and the launch page gives way to the
   await resetSandbox();
   const { page, errors } = await openApp(t);
   await page.getByTestId('LaunchPage').waitFor({ timeout: 15000 });
-  await page.getByTestId('LoginPage').waitFor({ timeout: 15000 });
+  await page.getByTestId('LoginPage').waitFor({ state: 'visible', timeout: 15000 });
   assert.equal(await page.title(), '卓岚商服');
   assert.deepEqual(errors, []);
 });
@@ -22,7 +22,7 @@ async function openPath(page, path) {
 
 test('an unknown router path shows the not-found page', async (t) => {
   const { page, errors } = await openApp(t);
-  await page.getByTestId('LoginPage').waitFor({ timeout: 15000 });
+  await page.getByTestId('LoginPage').waitFor({ state: 'visible', timeout: 15000 });
   await openPath(page, '/storePage/nothing');
   await page.getByTestId('WidgetNotFound').waitFor({ timeout: 10000 });
   assert.ok(await page.getByText('页面不存在').first().isVisible());
@@ -33,7 +33,7 @@ test('an unknown router path shows the not-found page', async (t) => {
 test('the store search lists the stores of a keyword from the signed data endpoint', async (t) => {
   await resetSandbox();
   const { page, errors } = await openApp(t);
-  await page.getByTestId('LoginPage').waitFor({ timeout: 15000 });
+  await page.getByTestId('LoginPage').waitFor({ state: 'visible', timeout: 15000 });
   await openPath(page, '/storePage/searchStorePage');
   const input = page.getByPlaceholder('输入关键词搜索');
   await assertAccessible(page, 'the store search page before a search');

@@ -14,7 +14,7 @@ async function asUser(page, context) {
   await page
     .locator('[data-testid="LoginPage"], [data-testid="IndexPage"]')
     .first()
-    .waitFor({ timeout: 15000 });
+    .waitFor({ state: 'visible', timeout: 15000 });
 }
 
 /**
@@ -102,7 +102,7 @@ test('an app link stacks a second bridged page; the image actions answer', async
 test('an address that is not trusted https opens no bridged page', async (t) => {
   await resetSandbox();
   const { page } = await openApp(t);
-  await page.getByTestId('LoginPage').waitFor({ timeout: 15000 });
+  await page.getByTestId('LoginPage').waitFor({ state: 'visible', timeout: 15000 });
   const opened = await page.evaluate(() =>
     globalThis.__zlOpen('http://127.0.0.1:8443/h5/bridge-demo.html'),
   );

@@ -109,7 +109,7 @@ async function asUser(page, context) {
   await page
     .locator('[data-testid="LoginPage"], [data-testid="IndexPage"]')
     .first()
-    .waitFor({ timeout: 15000 });
+    .waitFor({ state: 'visible', timeout: 15000 });
 }
 
 const USER_ANSWER = '{"data":{"userId":"10086"}}';

@@ -1,10 +1,11 @@
-import React, { useEffect, useRef } from 'react';
-import { Image, StatusBar, StyleSheet, View } from 'react-native';
-import { envelopeOf, GatewayRequest } from '@/common/net/GatewayRequest';
+import React, { useRef } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { envelopeOf, GatewayRequest, loadSigning } from '@/common/net/GatewayRequest';
 import { HttpFailure } from '@/common/net/http';
 import { log, messageOf } from '@/common/utils/log';
 import { preferences } from '@/platform/preferences';
-import { prefetchAsset } from '@/platform/prefetch';
+import { LaunchLogo } from '@/platform/launch_logo';
+import { useWhenDrawn } from '@/platform/when_drawn';
 import { NavigatorUtils } from '@/routers/path_navigator';
 import { useBuildContext, type BuildContext } from '@/routers/build_context';
 
@@ -49,9 +50,7 @@ export async function redirect(context: BuildContext, alive: () => boolean = () 
   if (alive()) NavigatorUtils.pushNamed(context, target, undefined, { replace: true });
 }
 
-const LOGO = require('../../assets/logo.png');
-// the first screen's only picture loads while the app starts
-prefetchAsset(LOGO);
+const LOGO_SIZE = 150;
 
 /** First screen: the logo for one second, then the launch check. */
 export function LaunchPage() {
@@ -59,9 +58,12 @@ export function LaunchPage() {
   const contextRef = useRef(context);
   contextRef.current = context;
 
-  useEffect(() => {
+  // the wait counts from the frame that shows the logo
+  useWhenDrawn(() => {
     // dark icons and text on the light page
     StatusBar.setBarStyle('dark-content');
+    // the first request comes after the wait: its signing code loads meanwhile
+    loadSigning().catch((error: unknown) => log('signing code failed to load:', messageOf(error)));
     let alive = true;
     const timer = setTimeout(() => {
       void redirect(contextRef.current, () => alive);
@@ -70,16 +72,15 @@ export function LaunchPage() {
       alive = false;
       clearTimeout(timer);
     };
-  }, []);
+  });
 
   return (
     <View style={styles.page} testID="LaunchPage">
-      <Image source={LOGO} style={styles.logo} />
+      <LaunchLogo size={LOGO_SIZE} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  logo: { width: 150, height: 150 },
 });

@@ -1,15 +1,31 @@
 /**
  * SQLite in the browser (web export and preview), over sql.js's asm.js build: an in-memory database
- * whose image is written to localStorage after every change outside a transaction, so the rows
- * survive a reload of the page. The library is loaded on first use, in its own bundle chunk.
+ * kept in localStorage so that its rows survive a reload of the page. What is stored is an image
+ * of the database plus a log of the single-statement changes made since: each change outside a
+ * transaction (a statement and its parameters, replayed as they are: the statements are
+ * deterministic) appends one small entry, and the image is written anew (and the log cleared) only
+ * once the log has grown to the image's size, so a change costs the same however large the table
+ * is. Schema changes, transactions and changes the log cannot hold write the image at once. A
+ * reload reads the image and replays its log. The library is loaded on first use, in its own
+ * bundle chunk.
  */
-import type { SqlJsDatabase, SqlJsStatic } from 'sql.js/dist/sql-asm.js';
+import type { SqlJsDatabase, SqlJsStatement, SqlJsStatic } from 'sql.js/dist/sql-asm.js';
 import { log, messageOf } from '@/common/utils/log';
-import { createSqlite, type SqlDatabase, type Sqlite, type SqlRow } from './sqlite_core';
+import {
+  createSqlite,
+  type SqlDatabase,
+  type Sqlite,
+  type SqlRow,
+  type SqlValue,
+} from './sqlite_core';
 
 export * from './sqlite_core';
 
 const KEY_PREFIX = 'sqlite:';
+/** Statements kept compiled per connection: the tracker's few, run over and over. */
+const STATEMENT_CACHE = 32;
+/** The log is not written over again before it holds this much: small images are not rewritten. */
+const MIN_LOG_CHARS = 64 * 1024;
 
 type SqlJsModule = { default: () => Promise<SqlJsStatic> };
 
@@ -56,39 +72,136 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
-function load(key: string): Uint8Array | null {
+/** The stored image: its generation (which log belongs to it) and the database bytes. */
+function load(key: string): { generation: number; bytes: Uint8Array | null } {
   const saved = storage()?.getItem(key);
-  if (!saved) return null;
+  if (!saved) return { generation: 0, bytes: null };
+  // "<generation>:<base64>"; an image stored without a generation is generation 0
+  const marked = /^(\d+):/.exec(saved);
+  const generation = marked ? Number(marked[1]) : 0;
   try {
-    return fromBase64(saved);
+    return { generation, bytes: fromBase64(marked ? saved.slice(marked[0].length) : saved) };
   } catch {
     log('sqlite: stored image unreadable, starting empty:', key);
-    return null;
+    return { generation, bytes: null };
   }
 }
+
+type LogEntry = [sql: string, params: SqlValue[]];
+
+const logKey = (key: string, generation: number, seq: number) => `${key}#${generation}.${seq}`;
+
+/** Applies the log of `generation` in order; stops at the first gap or unreadable entry. */
+function replay(db: SqlJsDatabase, key: string, generation: number): number {
+  const store = storage();
+  let seq = 0;
+  for (; ; seq++) {
+    const text = store?.getItem(logKey(key, generation, seq));
+    if (text === null || text === undefined) break;
+    try {
+      const [sql, params] = JSON.parse(text) as LogEntry;
+      db.run(sql, params);
+    } catch (error) {
+      log('sqlite: stored change unreadable, later changes dropped:', messageOf(error));
+      break;
+    }
+  }
+  return seq;
+}
+
+/** Removes log entries of other generations (left by a page closed while it rewrote its image). */
+function dropStaleLogs(key: string, generation: number): void {
+  const store = storage();
+  if (!store) return;
+  const prefix = key + '#';
+  const keep = `${prefix}${generation}.`;
+  const stale: string[] = [];
+  for (let i = 0; i < store.length; i++) {
+    const k = store.key(i);
+    if (k !== null && k.startsWith(prefix) && !k.startsWith(keep)) stale.push(k);
+  }
+  for (const k of stale) store.removeItem(k);
+}
+
+const loggable = (params: readonly SqlValue[]) =>
+  params.every((p) => p === null || typeof p === 'string' || Number.isFinite(p));
 
 async function connect(path: string): Promise<SqlDatabase> {
   const SQL = await loadEngine();
   const key = KEY_PREFIX + path;
+  const stored = load(key);
   let db: SqlJsDatabase;
+  let generation = stored.generation;
+  let seq = 0;
   try {
-    db = new SQL.Database(load(key));
+    db = new SQL.Database(stored.bytes);
     db.exec('SELECT count(*) FROM sqlite_master'); // a foreign image fails here, not at open
+    if (stored.bytes) seq = replay(db, key, generation);
   } catch (error) {
     log('sqlite: stored image is not a database, starting empty:', messageOf(error));
     db = new SQL.Database();
   }
+  dropStaleLogs(key, generation);
   let inTransaction = false;
   let closed = false;
+  let logChars = 0;
+  let lastInsertRowId = 0;
+  let imageChars = 0;
+  // set when a change could not be stored: until an image is written, no log entry may follow it
+  let behind = false;
 
-  const persist = () => {
-    if (inTransaction || closed) return;
+  // compiled statements by their text, oldest first; SQLite compiles them again after a schema change
+  const statements = new Map<string, SqlJsStatement>();
+  const prepared = (sql: string): SqlJsStatement => {
+    let stmt = statements.get(sql);
+    if (stmt) return stmt;
+    stmt = db.prepare(sql);
+    if (statements.size >= STATEMENT_CACHE) {
+      const [oldest, old] = statements.entries().next().value as [string, SqlJsStatement];
+      old.free();
+      statements.delete(oldest);
+    }
+    statements.set(sql, stmt);
+    return stmt;
+  };
+
+  /** Writes the whole image as the next generation, then clears the log of the last one. */
+  const writeImage = () => {
+    const store = storage();
+    if (!store) return;
+    // sql.js frees every compiled statement when it exports the image
+    statements.clear();
     try {
-      storage()?.setItem(key, toBase64(db.export()));
+      const image = toBase64(db.export());
+      store.setItem(key, `${generation + 1}:${image}`);
+      for (let i = 0; i < seq; i++) store.removeItem(logKey(key, generation, i));
+      generation += 1;
+      seq = 0;
+      logChars = 0;
+      imageChars = image.length;
+      behind = false;
     } catch (error) {
       // full or blocked storage: the rows stay in memory for this page
+      behind = true;
       log('sqlite: could not save', path, messageOf(error));
     }
+  };
+
+  /** Stores one change made outside a transaction. */
+  const persistChange = (sql: string, params: readonly SqlValue[]) => {
+    if (closed) return;
+    const store = storage();
+    if (!store) return;
+    if (behind || !loggable(params)) return writeImage();
+    const entry = JSON.stringify([sql, [...params]] satisfies LogEntry);
+    try {
+      store.setItem(logKey(key, generation, seq), entry);
+    } catch {
+      return writeImage(); // the log is full: the image takes its place
+    }
+    seq += 1;
+    logChars += entry.length;
+    if (logChars >= Math.max(imageChars, MIN_LOG_CHARS)) writeImage();
   };
 
   const guard = () => {
@@ -102,38 +215,48 @@ async function connect(path: string): Promise<SqlDatabase> {
       db.exec(sql);
       if (/^\s*BEGIN\b/i.test(sql)) inTransaction = true;
       else if (/^\s*(COMMIT|END|ROLLBACK)\b/i.test(sql)) inTransaction = false;
-      persist();
+      if (!inTransaction && !closed) writeImage();
     },
     run: async (sql, params = []) => {
       guard();
-      db.run(sql, [...params]);
-      const changes = db.getRowsModified();
-      const idRow = db.prepare('SELECT last_insert_rowid() AS id');
-      let lastInsertRowId = 0;
+      const stmt = prepared(sql);
       try {
-        if (idRow.step()) lastInsertRowId = Number(idRow.getAsObject().id ?? 0);
+        stmt.bind([...params]);
+        stmt.step();
       } finally {
-        idRow.free();
+        stmt.reset();
       }
-      if (changes > 0) persist();
+      const changes = db.getRowsModified();
+      // the connection's last inserted rowid moves only with a statement that changed rows
+      if (changes > 0) {
+        const idRow = prepared('SELECT last_insert_rowid() AS id');
+        try {
+          if (idRow.step()) lastInsertRowId = Number(idRow.getAsObject().id ?? 0);
+        } finally {
+          idRow.reset();
+        }
+      }
+      // inside a transaction the image is written at its end
+      if (changes > 0 && !inTransaction) persistChange(sql, params);
       return { changes, lastInsertRowId };
     },
     all: async (sql, params = []) => {
       guard();
-      const stmt = db.prepare(sql);
+      const stmt = prepared(sql);
       const rows: SqlRow[] = [];
       try {
         stmt.bind([...params]);
         while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
       } finally {
-        stmt.free();
+        stmt.reset();
       }
       return rows;
     },
     close: async () => {
       if (closed) return;
-      persist();
       closed = true;
+      for (const stmt of statements.values()) stmt.free();
+      statements.clear();
       db.close();
     },
   };

@@ -11,6 +11,8 @@ import {
   type StackRouterOptions,
 } from '@react-navigation/native';
 import type { createNativeStackNavigator as NativeStackFactory } from '@react-navigation/native-stack';
+import type { NavContext } from '@/routers/route_names';
+import { ScreenNavigationProvider } from './screen_navigation.web';
 
 type Props = DefaultNavigatorOptions<
   ParamListBase,
@@ -26,7 +28,8 @@ type Props = DefaultNavigatorOptions<
  * The root stack of the web export: the same router and navigation calls as the native stack, drawn
  * without its header, animation and colour code, which the web export does not use and which would
  * otherwise load with the first screen. Every screen of the stack stays mounted; only the top one
- * is shown, the others are hidden from view and from assistive technology.
+ * is shown, the others are hidden from view and from assistive technology. Each screen hands its
+ * navigation object to the pages in it (`useScreenNavigation`).
  */
 function WebStackNavigator({ id, initialRouteName, children, screenOptions, layout }: Props) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
@@ -41,13 +44,20 @@ function WebStackNavigator({ id, initialRouteName, children, screenOptions, layo
       <View style={styles.stack}>
         {state.routes.map((route, i) => {
           const shown = i === state.index;
+          const descriptor = descriptors[route.key];
           return (
             <View
               key={route.key}
               style={[StyleSheet.absoluteFill, shown ? null : styles.hidden]}
               aria-hidden={!shown}
             >
-              {descriptors[route.key]?.render()}
+              {descriptor ? (
+                <ScreenNavigationProvider
+                  navigation={descriptor.navigation as unknown as NavContext}
+                >
+                  {descriptor.render()}
+                </ScreenNavigationProvider>
+              ) : null}
             </View>
           );
         })}

@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
-import type { NavContext } from './navigation';
+import { useScreenNavigation } from '@/platform/screen_navigation';
+import type { NavContext } from './route_names';
 import { useOverlay, type OverlayApi } from '@/widgets/overlay/overlay';
 
 /** What a page hands to helpers that navigate or open overlays: its navigation and its overlays. */
@@ -10,7 +10,7 @@ export interface BuildContext {
 }
 
 export function useBuildContext(): BuildContext {
-  const navigation = useNavigation<NavContext>();
+  const navigation = useScreenNavigation();
   const overlay = useOverlay();
   return useMemo(() => ({ navigation, overlay }), [navigation, overlay]);
 }

@@ -1,7 +1,7 @@
 import { Keyboard } from 'react-native';
-import { StackActions, CommonActions } from '@react-navigation/native';
 import { log } from '@/common/utils/log';
-import { isNamedRoute, type NavContext, type RootStackParamList } from './navigation';
+import { resetTo, stackPush, stackReplace } from './actions';
+import { isNamedRoute, type NavContext, type RootStackParamList } from './route_names';
 import type { BuildContext } from './build_context';
 
 export interface PushOptions {
@@ -18,11 +18,11 @@ function go<N extends RouteName>(
   { replace = false, clearStack = false }: PushOptions,
 ): void {
   if (clearStack) {
-    context.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+    context.dispatch(resetTo(name, params as object | undefined));
   } else if (replace) {
-    context.dispatch(StackActions.replace(name, params as object | undefined));
+    context.dispatch(stackReplace(name, params as object | undefined));
   } else {
-    context.dispatch(StackActions.push(name, params as object | undefined));
+    context.dispatch(stackPush(name, params as object | undefined));
   }
 }
 

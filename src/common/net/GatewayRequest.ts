@@ -1,6 +1,3 @@
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Config, webHost } from '@/common/config/app_config';
 import { getSettings } from '@/common/config/settings';
 import { log, messageOf } from '@/common/utils/log';
@@ -72,13 +69,33 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
-/** Standard Base64 (with "=" padding) of a byte array. */
-function base64(bytes: Uint8Array): string {
+type Signing = typeof import('./signing');
+
+let signing: Signing | null = null;
+let signingLoad: Promise<Signing> | null = null;
+
+/**
+ * Loads the signing code once (on the web its own chunk, which the launch page asks for while it
+ * waits; a device bundle holds it already). A failed load is tried again by the next request.
+ */
+export function loadSigning(): Promise<Signing> {
+  if (signing) return Promise.resolve(signing);
+  if (!signingLoad) {
+    signingLoad = import('./signing').then((m) => (signing = m));
+    signingLoad.catch(() => {
+      signingLoad = null;
+    });
+  }
+  return signingLoad;
+}
+
+/** Standard Base64 (with "=" padding) of an ASCII text (the signature's hex digits). */
+function base64(text: string): string {
   let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i] ?? 0;
-    const b = bytes[i + 1];
-    const c = bytes[i + 2];
+  for (let i = 0; i < text.length; i += 3) {
+    const a = text.charCodeAt(i);
+    const b = i + 1 < text.length ? text.charCodeAt(i + 1) : undefined;
+    const c = i + 2 < text.length ? text.charCodeAt(i + 2) : undefined;
     const n = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
     out += B64[(n >> 18) & 63]! + B64[(n >> 12) & 63]!;
     out += b === undefined ? '=' : B64[(n >> 6) & 63]!;
@@ -232,17 +249,14 @@ export class GatewayRequest {
 
   /** The caller's headers followed by the session and signature headers, which win on a clash. */
   async getSignedHeaders(headers?: HeaderMap | null): Promise<Record<string, string>> {
+    const { hmacSha1Hex } = signing ?? (await loadSigning());
     const settings = getSettings();
     const list = new HeaderList();
     if (headers) for (const [name, value] of Object.entries(headers)) list.set(name, String(value));
     const q = this._randomId();
     const timestamp = String(Date.now());
-    const mac = hmac(
-      sha1,
-      utf8ToBytes(settings.gatewaySecret),
-      utf8ToBytes(settings.gatewaySecretId + timestamp + q),
-    );
-    const sign = base64(utf8ToBytes(bytesToHex(mac)));
+    const mac = hmacSha1Hex(settings.gatewaySecret, settings.gatewaySecretId + timestamp + q);
+    const sign = base64(mac);
     const [userId, token] = await Promise.all([
       preferences.getString('userId'),
       secureStore.get('token'),

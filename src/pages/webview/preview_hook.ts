@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
-import { StackActions } from '@react-navigation/native';
 import { getSettings } from '@/common/config/settings';
-import { navigationRef } from '@/routers/navigation';
+import { stackPush } from '@/routers/actions';
+import { dispatchToRoot } from '@/routers/root_dispatch';
 
 /**
  * Preview builds only (the setting `previewHooks`; off in the sample settings): the web export
@@ -22,15 +22,7 @@ export function installPreviewHook(): void {
     __zlOpen?: (url: string) => boolean;
     __zlNavigate?: (path: string) => boolean;
   };
-  hooks.__zlOpen = (url) => {
-    if (!navigationRef.isReady()) return false;
-    navigationRef.dispatch(StackActions.push('webview-page', { url }));
-    return true;
-  };
+  hooks.__zlOpen = (url) => dispatchToRoot(stackPush('webview-page', { url }));
   // opens the page of a router path, as NavigatorUtils.push does
-  hooks.__zlNavigate = (path) => {
-    if (!navigationRef.isReady()) return false;
-    navigationRef.dispatch(StackActions.push('path', { path }));
-    return true;
-  };
+  hooks.__zlNavigate = (path) => dispatchToRoot(stackPush('path', { path }));
 }

@@ -1,0 +1,15 @@
+import React from 'react';
+import { LoginPage } from '@/pages/login';
+import { lazyPage } from './lazy_page';
+import type { NamedRoute } from './route_names';
+
+// pages behind the sign-in load after the first screen
+const IndexPage = lazyPage(async () => (await import('@/deferred')).IndexPage);
+const WebViewPage = lazyPage(async () => (await import('@/deferred')).WebViewPage);
+
+/** The named-route table: route name -> page builder. */
+export const routeTable = new Map<NamedRoute, () => React.ReactElement>([
+  ['login-page', () => <LoginPage />],
+  ['index-page', () => <IndexPage />],
+  ['webview-page', () => <WebViewPage />],
+]);
