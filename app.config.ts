@@ -1,5 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { version } from './package.json';
 
 // The build settings (APP_SETTINGS) reach the bundle as a module that metro.config.js writes, not
 // through this config: the web export inlines this config into a cached transform.
@@ -22,7 +23,7 @@ const withTelQuery: ConfigPlugin = (config) =>
 const config: ExpoConfig = {
   name: '卓岚商服',
   slug: 'zhuolan-shangfu',
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',

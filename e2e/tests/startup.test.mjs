@@ -6,16 +6,28 @@ import { openApp, realErrors, resetSandbox } from '../harness.mjs';
 import { signIn } from '../signin.mjs';
 
 const DEFERRED = /\/_expo\/static\/js\/web\/deferred-[0-9a-f]+\.js$/;
+const SCRIPT = /\/_expo\/static\/js\/web\/([^/]+?)-[0-9a-f]+\.js$/;
 
 test('the first screen loads no page behind the sign-in; a chunk that fails shows a message and a retry', async (t) => {
   await resetSandbox();
   const { page, errors } = await openApp(t);
   const asked = [];
+  const scripts = [];
   page.on('request', (r) => {
-    if (DEFERRED.test(new URL(r.url()).pathname)) asked.push(r.url());
+    const path = new URL(r.url()).pathname;
+    if (DEFERRED.test(path)) asked.push(r.url());
+    const script = SCRIPT.exec(path);
+    if (script) scripts.push(script[1]);
   });
   await page.getByTestId('LoginPage').waitFor({ state: 'visible', timeout: 15000 });
   assert.deepEqual(asked, [], 'the launch and login pages need no deferred code');
+  // A module that two later chunks share is hoisted by the bundler into a chunk the page loads
+  // before the first one: the first screen asks for the main chunk and the ones it starts itself.
+  assert.deepEqual(
+    scripts.filter((name) => !['main', 'fonts', 'signing'].includes(name)),
+    [],
+    `scripts fetched for the first screen: ${scripts.join(', ')}`,
+  );
 
   // the pages behind the sign-in cannot be fetched: the user reads why and can try again
   await page.route(DEFERRED, (route) => route.abort());
