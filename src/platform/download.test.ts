@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { cacheFileNames } from '../../test/fakes/expo_file_system';
 import { installNativeFetch, nativeFetchLog } from '../../test/fakes/expo_fetch_native';
+import { outcomeAfter, useNetworkFakeTimers } from '../../test/fake_clock';
 import { startHttpsLoopback, type HttpsLoopback } from '../../test/https_loopback';
 import { HttpFailure } from '@/common/net/http';
 import { download, type DownloadOptions } from './download';
@@ -177,22 +178,8 @@ describe('download to a file on a device', () => {
 
 describe('time-outs', () => {
   const realSetTimeout = setTimeout;
-  /** what `work` has come to once the fake clock has moved on by `ms` */
-  async function after(work: Promise<unknown>, ms: number): Promise<unknown> {
-    let outcome: unknown = 'pending';
-    work.then(
-      (v) => (outcome = v),
-      (e) => (outcome = e),
-    );
-    jest.advanceTimersByTime(ms);
-    // let the abort travel through the transport
-    await new Promise((r) => realSetTimeout(r, 50));
-    return outcome;
-  }
 
-  beforeEach(() =>
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
-  );
+  beforeEach(useNetworkFakeTimers);
   afterEach(() => jest.useRealTimers());
 
   it('a route that never answers fails with connectTimeout after the connect time', async () => {
@@ -203,8 +190,8 @@ describe('time-outs', () => {
       receiveTimeoutMs: 1000,
     });
     expect(await arrived).toBe('/never');
-    expect(await after(work, 3999)).toBe('pending');
-    const error = await after(work, 1);
+    expect(await outcomeAfter(work, 3999)).toBe('pending');
+    const error = await outcomeAfter(work, 1);
     expect(error).toBeInstanceOf(HttpFailure);
     expect((error as HttpFailure).kind).toBe('connectTimeout');
     expect(cacheFileNames()).toEqual([]);
@@ -220,9 +207,9 @@ describe('time-outs', () => {
     expect(await arrived).toBe('/stall');
     // the headers reach the client; from then on the receive time runs, not the connect time
     await new Promise((r) => realSetTimeout(r, 100));
-    expect(await after(work, 3999)).toBe('pending');
+    expect(await outcomeAfter(work, 3999)).toBe('pending');
     expect(cacheFileNames()).toHaveLength(1);
-    const error = await after(work, 1);
+    const error = await outcomeAfter(work, 1);
     expect(error).toBeInstanceOf(HttpFailure);
     expect((error as HttpFailure).kind).toBe('receiveTimeout');
     expect(cacheFileNames()).toEqual([]);

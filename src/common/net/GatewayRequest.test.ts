@@ -4,6 +4,7 @@ import { Config, Env } from '@/common/config/app_config';
 import { eventBus, LogoutEvent } from '@/events';
 import { resetPreferences } from '../../../test/fakes/preferences';
 import { resetSecureStore } from '../../../test/fakes/secureStore';
+import { outcomeAfter, useNetworkFakeTimers } from '../../../test/fake_clock';
 import { applySettings, testSettings } from '../../../test/settings';
 import { fractionDigits, GatewayRequest } from './GatewayRequest';
 import { HttpFailure } from './http';
@@ -369,7 +370,7 @@ describe('statuses', () => {
 
   it('GET answered 403 whose body never ends: the LogoutEvent comes with the headers', async () => {
     // the clock stands still, so no time-out ends the body: only the headers can bring the event
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    useNetworkFakeTimers();
     let settled = false;
     let atEvent: { settled: boolean; bodyOpen: boolean } | null = null;
     const sub = eventBus.on(LogoutEvent, () => {
@@ -422,47 +423,35 @@ describe('statuses', () => {
 });
 
 describe('time-outs (production values)', () => {
-  async function settleAfter<T>(promise: Promise<T>, ms: number): Promise<'pending' | unknown> {
-    let outcome: unknown = 'pending';
-    promise.then(
-      (v) => (outcome = v),
-      (e) => (outcome = e),
-    );
-    jest.advanceTimersByTime(ms);
-    // let the abort travel through the real transport
-    await new Promise((r) => realSetTimeout(r, 30));
-    return outcome;
-  }
-
   it('no headers: a connect time-out after 10000 ms', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    useNetworkFakeTimers();
     const arrived = server.nextRequest();
     const call = api().get('b-tesk', '/hang');
     await arrived;
-    expect(await settleAfter(call, 9999)).toBe('pending');
-    const failure = await settleAfter(call, 1);
+    expect(await outcomeAfter(call, 9999)).toBe('pending');
+    const failure = await outcomeAfter(call, 1);
     expect(failure).toBeInstanceOf(HttpFailure);
     expect((failure as HttpFailure).kind).toBe('connectTimeout');
   });
 
   it('headers then a stalled body: a receive time-out after 3000 ms', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    useNetworkFakeTimers();
     const arrived = server.nextRequest();
     const call = api().post('b-tesk', '/stall', { data: {} });
     await arrived;
     // the headers reach the client
     await new Promise((r) => realSetTimeout(r, 50));
-    expect(await settleAfter(call, 2999)).toBe('pending');
-    const failure = await settleAfter(call, 1);
+    expect(await outcomeAfter(call, 2999)).toBe('pending');
+    const failure = await outcomeAfter(call, 1);
     expect((failure as HttpFailure).kind).toBe('receiveTimeout');
   });
 
   it('403 headers then a stalled body: the receive time-out still fails with the 403', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    useNetworkFakeTimers();
     const logouts = watchLogouts();
     const call = api().get('b-tesk', '/stall/403');
     await logouts.first; // the headers have reached the client
-    const failure = await settleAfter(call, 3000);
+    const failure = await outcomeAfter(call, 3000);
     expect(failure).toBeInstanceOf(HttpFailure);
     expect([(failure as HttpFailure).kind, (failure as HttpFailure).status]).toEqual([
       'badStatus',

@@ -6,6 +6,7 @@ import { TRANSITION_MS } from '@/widgets/carousel';
 import { swipeCarousel } from '../../../test/carousel_touch';
 import { testSettings } from '../../../test/settings';
 import { envelope, stack, topParams, type Backend } from '../../../test/index_harness';
+import { useNetworkFakeTimers } from '../../../test/fake_clock';
 import {
   homeProfile,
   METRIC,
@@ -222,7 +223,7 @@ describe('pull-to-refresh and tab switches', () => {
     const refresh = () => screen.UNSAFE_getByType(RefreshControl);
     const lines = () => log.mock.calls.map((c) => c[0]).filter((l) => /下拉刷新/.test(l));
     // the pause is measured on a fake clock; the page and its cards are loaded by now
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    useNetworkFakeTimers();
     try {
       const tick = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
       act(() => refresh().props.onRefresh());

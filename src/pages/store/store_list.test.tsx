@@ -98,6 +98,18 @@ async function openList({ choice = false } = {}) {
 /** Waits for the n-th request (from 1) of the store list or of `key`. */
 const nthAsk = (n: number, key = LIST) => backend!.nth(key, n);
 
+/** Holds the read of the stored profile until the returned function is called. */
+function holdProfile(): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const real = preferences.getString;
+  jest.spyOn(preferences, 'getString').mockImplementation(async (key) => {
+    if (key === 'userProfile') await gate;
+    return real(key);
+  });
+  return () => release();
+}
+
 async function answer(n: number, json: unknown, key = LIST) {
   (await nthAsk(n, key)).answer(json);
 }
@@ -121,13 +133,7 @@ async function openCell(i: number) {
 
 describe('the request body', () => {
   it('waits for the stored profile, then carries its keys in order with nulls kept', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const real = preferences.getString;
-    jest.spyOn(preferences, 'getString').mockImplementation(async (key) => {
-      if (key === 'userProfile') await gate;
-      return real(key);
-    });
+    const release = holdProfile();
     await openList();
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(asked(LIST)).toHaveLength(0);
@@ -334,13 +340,7 @@ describe('a refresh overtaken while it waits', () => {
   it('for the profile: only the latest refresh is sent', async () => {
     // a position is held, so nothing but the profile stands between a refresh and its request
     Config.currentGpsInfo = { lat: '30.27', lng: '120.12' };
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const real = preferences.getString;
-    jest.spyOn(preferences, 'getString').mockImplementation(async (key) => {
-      if (key === 'userProfile') await gate;
-      return real(key);
-    });
+    const release = holdProfile();
     await openList();
     await pickSort('最近更新');
     await settle();
