@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NorvRequest } from '@/common/net/NorvRequest';
 import { openPathPage } from '../../../test/path_page';
-import { tabBarOffset, TOP_SPACE } from './GlobalSearchPage';
+import { tabBarOffset } from './GlobalSearchPage';
 
 const WIDTH = 390;
 /** Six tabs as a phone lays them out: each as wide as its label, 300 of them in a 390 bar. */
@@ -106,8 +106,8 @@ describe('the tab bar keeps the selected tab in view', () => {
 
 describe('the top space', () => {
   it.each([
-    ['no inset', 0, TOP_SPACE],
-    ['an inset under 40', 24, TOP_SPACE],
+    ['no inset', 0, 40],
+    ['an inset under 40', 24, 40],
     ['an inset above 40 (a notch)', 59, 59],
   ])('%s: %i gives %i', async (_name, top, space) => {
     jest.mocked(useSafeAreaInsets).mockReturnValue({ top, bottom: 0, left: 0, right: 0 });

@@ -382,6 +382,43 @@ describe('GlobalSearchPage, the kind tabs', () => {
     expect(listRows('companys')).toHaveLength(2);
   });
 
+  it.each([
+    ['加载失败', { status: 500 }, null],
+    ['暂无数据', {}, reply({ companys: [] })],
+  ])(
+    'a refresh from "%s" shows the full-area loading view alone until its reply',
+    async (text, failure, data) => {
+      await openSearch();
+      await type('公');
+      fireEvent.press(screen.getByLabelText('公司'));
+      await answer(await request(3, '公'), data, failure);
+      const view = screen.getByTestId('SearchView-companys');
+      fireEvent.press(within(view).getByText(text));
+      const again = await request(3, '公');
+      expect(within(view).getByText('正在加载...')).toBeTruthy();
+      expect(within(view).queryByTestId('list-header')).toBeNull();
+      expect(within(view).queryByText(text)).toBeNull();
+      await answer(again, reply({ companys: many(company, 2) }));
+      expect(within(view).queryByText('正在加载...')).toBeNull();
+      expect(listRows('companys')).toHaveLength(2);
+    },
+  );
+
+  it('a new keyword on a tab showing "暂无数据" shows the loading view until its reply', async () => {
+    await openSearch();
+    await type('x');
+    fireEvent.press(screen.getByLabelText('新房楼盘'));
+    await answer(await request(5, 'x'), reply({ houses: [] }));
+    const view = screen.getByTestId('SearchView-houses');
+    expect(within(view).getByText('暂无数据')).toBeTruthy();
+    await type('xy');
+    const next = await request(5, 'xy');
+    expect(within(view).getByText('正在加载...')).toBeTruthy();
+    expect(within(view).queryByText('暂无数据')).toBeNull();
+    await answer(next, reply({ houses: many(house, 2) }));
+    expect(listRows('houses')).toHaveLength(2);
+  });
+
   it('a kind reply without rows shows "暂无数据"', async () => {
     await openSearch();
     await type('x');

@@ -284,6 +284,7 @@ describe('paging', () => {
     await endReached();
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(asked(LIST)).toHaveLength(2);
+    expect(screen.queryByTestId('list-footer-loading')).toBeNull();
     await answer(2, page(rows(20, 41)));
     await waitFor(() => expect(shownIds()[0]).toBe(41));
     await endReached();
@@ -507,6 +508,43 @@ describe('area', () => {
     tree.answer(ok(hangzhou));
     await pressIn('first', '杭州');
     await waitFor(() => within(screen.getByTestId('picker-second')).getByText('西湖区'));
+    expect(asked(REGION)).toHaveLength(2);
+  });
+
+  it('a tree that arrives for a city no longer selected is kept for it and changes nothing shown', async () => {
+    const shanghai = {
+      cityId: 310100,
+      childs: [
+        { districtId: 310101, districtName: '黄浦区', childs: null },
+        { districtId: 310105, districtName: '长宁区', childs: null },
+      ],
+    };
+    autoList(() => page(rows(3)));
+    await openList();
+    await nthAsk(1);
+    await openArea();
+    await pressIn('first', '杭州');
+    const hangzhouTree = await nthAsk(1, REGION);
+    await pressIn('first', '上海');
+    await answer(2, ok(shanghai), REGION);
+    await waitFor(() => within(screen.getByTestId('picker-second')).getByText('长宁区'));
+    await pressIn('second', '长宁区');
+    hangzhouTree.answer(ok(hangzhou));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    const selected = (column: string) =>
+      screen.getByTestId('picker-' + column).props.accessibilityValue.text as string;
+    expect([selected('first'), selected('second')]).toEqual(['上海', '长宁区']);
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('MultiPickerWidget')).getByText('确定')),
+    );
+    expect(Object.entries((await nthAsk(2)).body).slice(0, 2)).toEqual([
+      ['cityIds', [310100]],
+      ['districtIds', [310105]],
+    ]);
+    // 杭州 offers its districts at once
+    await openArea();
+    await pressIn('first', '杭州');
+    expect(within(screen.getByTestId('picker-second')).getByText('西湖区')).toBeTruthy();
     expect(asked(REGION)).toHaveLength(2);
   });
 

@@ -8,7 +8,7 @@ import { NorvRequest } from '@/common/net/NorvRequest';
 import { log, messageOf } from '@/common/utils/log';
 import { ToolsUtils } from '@/common/utils/tools_utils';
 import { ChangePickerDataEvent, ChooseStoreEvent, eventBus } from '@/events';
-import { location } from '@/platform/location';
+import { location, type LatePosition } from '@/platform/location';
 import { preferences } from '@/platform/preferences';
 import { useBuildContext, type BuildContext } from '@/routers/build_context';
 import { NavigatorUtils } from '@/routers/path_navigator';
@@ -26,6 +26,7 @@ import {
   pickerEventBus,
   type PickerSelection,
 } from '@/widgets/multi_picker';
+import { _getSelectIndex } from '@/widgets/picker/picker_state';
 import { showFilterPopupWindow } from '@/widgets/popup_window';
 import { StoreRouter } from './store_router';
 import { any, has, isMap, regionChildren } from './widgets/store_areas';
@@ -68,6 +69,10 @@ export class _StoreListState extends PagedListState<StoreItemEntity> {
   private profileRead: Promise<void> | null = null;
   /** cities whose region tree is being asked for */
   private readonly regionAsked = new Set<number>();
+  /** the id of the city selected in the area picker's first column */
+  private pickerCity: unknown = null;
+  /** refreshes waiting for the position */
+  private positionWaits = 0;
   private disposed = false;
 
   constructor(
@@ -136,8 +141,8 @@ export class _StoreListState extends PagedListState<StoreItemEntity> {
 
   /**
    * One page of stores, once the profile is read; a refresh first asks for the position while none
-   * is held (no position after the query's time-out: the page goes without it). A refresh overtaken
-   * while it waits sends nothing.
+   * is held, and shows that it waits (the position query answers within its bound; without a
+   * position the page goes without it). A refresh overtaken while it waits sends nothing.
    */
   private async fetch(
     pageNo: number,
@@ -149,12 +154,17 @@ export class _StoreListState extends PagedListState<StoreItemEntity> {
     if (!live()) return;
     if (pageNo === 1 && Config.currentGpsInfo === null) {
       let position: GpsPosition | null = null;
+      this.positionWaits++;
+      this.rebuild();
       try {
-        position = await location.currentPosition();
+        position = await location.currentPosition(this.latePosition);
       } catch (error) {
         log('store list: no position:', messageOf(error));
+      } finally {
+        this.positionWaits--;
       }
       if (position !== null && Config.currentGpsInfo === null) Config.currentGpsInfo = position;
+      if (!this.disposed) this.rebuild();
       if (!live()) return;
     }
     NorvRequest.getStoreList(
@@ -163,6 +173,20 @@ export class _StoreListState extends PagedListState<StoreItemEntity> {
       (rows) => success((rows ?? []).filter((row) => row !== null)),
       fail,
     );
+  }
+
+  /**
+   * A position found after the list stopped waiting is kept for the next refresh; one that follows
+   * a permission granted only then refreshes the list with it.
+   */
+  private readonly latePosition = ({ position, grantedLate }: LatePosition): void => {
+    if (Config.currentGpsInfo === null) Config.currentGpsInfo = position;
+    if (grantedLate && !this.disposed) this._refreshPage();
+  };
+
+  /** The list's settings; a refresh that waits for the position shows that it is under way. */
+  listProps() {
+    return { ...super.listProps(), preparing: this.positionWaits > 0 };
   }
 
   private setHeaderOpen(open: boolean): void {
@@ -202,6 +226,8 @@ export class _StoreListState extends PagedListState<StoreItemEntity> {
   }
 
   private showArea(): void {
+    const cities = this.cityPickerData ?? [];
+    this.pickerCity = cities[_getSelectIndex(cities, this.areaSelection?.first)]?.id ?? null;
     this.popup(
       <MultiPickerWidget
         data={this.cityPickerData}
@@ -215,6 +241,7 @@ export class _StoreListState extends PagedListState<StoreItemEntity> {
 
   private onPickerChange(column: string, item: PickerItem): void {
     if (column !== 'first') return;
+    this.pickerCity = item.id;
     if (!has(item.id) || (item.children !== null && item.children.length > 0)) return;
     const cityId = item.id;
     if (typeof cityId !== 'number' || this.regionAsked.has(cityId)) return;
@@ -233,13 +260,18 @@ export class _StoreListState extends PagedListState<StoreItemEntity> {
     );
   }
 
+  /**
+   * The city's districts and sections, kept for the life of the page. The open picker takes the
+   * new columns only while that city is the one selected: a late tree of another city would put
+   * the user's district and section back to "不限".
+   */
   _loadRegionSuccess(region: RegionEntity): void {
     const data = this.cityPickerData;
     if (!data) return;
     for (const entry of data) {
       if (!has(entry.id) || entry.id !== region.cityId) continue;
       entry.children = regionChildren(region);
-      pickerEventBus.fire(new ChangePickerDataEvent(data));
+      if (entry.id === this.pickerCity) pickerEventBus.fire(new ChangePickerDataEvent(data));
     }
   }
 

@@ -11,6 +11,7 @@ import { startDeferredBackend, ok, type DeferredBackend } from '../../../test/de
 import {
   answerFix,
   answerPermission,
+  answerStatus,
   expoLocationState,
   failFix,
   resetExpoLocation,
@@ -31,12 +32,17 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.useRealTimers();
-  // a question left hanging ends here, so the next test's query is its own
+  // a question left open ends here, so the next test's question is its own
+  const pause = () => act(async () => new Promise((r) => setTimeout(r, 10)));
+  expoLocationState.holdStatus = false;
   expoLocationState.holdPermission = false;
+  expoLocationState.permission = 'denied';
+  answerStatus();
+  await pause();
   answerPermission();
-  await act(async () => new Promise((r) => setTimeout(r, 10)));
+  await pause();
   while (expoLocationState.fixes.length > 0) failFix('test over');
-  await act(async () => new Promise((r) => setTimeout(r, 10)));
+  await pause();
   jest.restoreAllMocks();
   Config.currentGpsInfo = null;
   await backend?.close();
@@ -45,11 +51,13 @@ afterEach(async () => {
 
 const nthAsk = (n: number) => backend!.nth(LIST, n);
 const page = (list: unknown[]) => ok({ pageData: list });
+const store = { storeId: 1, storeName: '文三路店', lat: 30.28, lon: 120.12 };
 const shownIds = () =>
   ((screen.queryByTestId('list-rows')?.props.data ?? []) as StoreItemEntity[]).map(
     (s) => s.storeId,
   );
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 50)));
+const refreshHeader = () => screen.queryByTestId('list-header-refreshing');
 
 async function openList() {
   const bind = jest.spyOn(RefreshController.prototype, 'bind');
@@ -84,7 +92,7 @@ function fakeTheClock() {
   });
 }
 
-/** Lets the fix query start under the fake clock, then lets `ms` pass. */
+/** Lets the questions under way move on under the fake clock, then lets `ms` pass. */
 async function passTime(ms: number) {
   await act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -92,17 +100,72 @@ async function passTime(ms: number) {
   });
 }
 
-describe('the store list and a position that does not come', () => {
-  it('goes on without lon/lat after 5 s, and a pull-down asks no second device query', async () => {
+/** Opens the list under the fake clock and lets its first question reach the device. */
+async function openListWaiting() {
+  const controller = await openList();
+  await waitFor(() => expect(expoLocationState.statusAsks).toBe(1));
+  fakeTheClock();
+  await passTime(0);
+  return controller;
+}
+
+describe('the store list and the permission', () => {
+  it('a granted permission is never asked for, so a request that would never answer holds nothing', async () => {
     expoLocationState.holdPermission = true;
-    const controller = await openList();
-    await waitFor(() => expect(expoLocationState.permissionAsks).toBe(1));
+    await openList();
+    await waitFor(() => expect(expoLocationState.fixes).toHaveLength(1));
+    await act(async () => answerFix(30.27, 120.12));
+    const first = await nthAsk(1);
+    expect(first.body).toMatchObject({ lon: '120.12', lat: '30.27' });
+    expect(expoLocationState.permissionAsks).toBe(0);
+    first.answer(page([store]));
+    await waitFor(() => expect(shownIds()).toEqual([1]));
+    expect(screen.queryByText('正在加载...')).toBeNull();
+  });
+
+  it('a prompt not answered within 5 s: page 1 goes without lon/lat; a late grant refreshes once with the fix', async () => {
+    expoLocationState.permission = 'undetermined';
+    expoLocationState.holdPermission = true;
+    await openListWaiting();
+    expect(expoLocationState.permissionAsks).toBe(1);
     expect(screen.getByTestId('PageLoadingView')).toBeTruthy();
-    fakeTheClock();
-    expoLocationState.holdPermission = false;
-    answerPermission();
+    expect(refreshHeader()).toBeNull();
     await passTime(4999);
+    expect(backend!.asks(LIST)).toHaveLength(0);
+    await passTime(1);
+    jest.useRealTimers();
+    const first = await nthAsk(1);
+    expect(first.body).not.toHaveProperty('lat');
+    first.answer(page([store]));
+    await waitFor(() => expect(shownIds()).toEqual([1]));
+
+    await act(async () => answerPermission('granted'));
+    await waitFor(() => expect(expoLocationState.fixes).toHaveLength(1));
+    await act(async () => answerFix(30.27, 120.12));
+    const second = await nthAsk(2);
+    expect(second.body).toMatchObject({ pageNo: 1, lon: '120.12', lat: '30.27' });
+    expect(Config.currentGpsInfo).toEqual({ lat: '30.27', lng: '120.12' });
+    second.answer(page([store]));
+    await waitFor(() => expect(screen.getByTestId('store-row-distance')).toBeTruthy());
+    await settle();
+    expect(backend!.asks(LIST)).toHaveLength(2);
+    expect(expoLocationState.permissionAsks).toBe(1);
+  });
+
+  it('a permission refused for good asks nothing of the user or the device', async () => {
+    expoLocationState.permission = 'denied';
+    expoLocationState.canAskAgain = false;
+    await openList();
+    expect((await nthAsk(1)).body).not.toHaveProperty('lat');
+    expect(expoLocationState).toMatchObject({ permissionAsks: 0, fixAsks: 0 });
+  });
+});
+
+describe('the store list and a fix that does not come', () => {
+  it('goes on without lon/lat after 5 s; while the fix hangs a pull-down asks at once; a late fix is kept for the next one', async () => {
+    const controller = await openListWaiting();
     expect(expoLocationState.fixAsks).toBe(1);
+    await passTime(4999);
     expect(backend!.asks(LIST)).toHaveLength(0);
     await passTime(1);
     jest.useRealTimers();
@@ -114,32 +177,59 @@ describe('the store list and a position that does not come', () => {
       'pageNo',
       'pageSize',
     ]);
-    first.answer(page([{ storeId: 1, storeName: '文三路店', lat: 30.28, lon: 120.12 }]));
+    first.answer(page([store]));
     await waitFor(() => expect(shownIds()).toEqual([1]));
     expect(screen.queryByTestId('store-row-distance')).toBeNull();
 
-    // the device query still hangs: the pull-down waits on it again, and again at most 5 s
+    // the fix still hangs: the pull-down does not wait for it again and asks the device nothing
     fakeTheClock();
     await act(async () => controller().callRefresh());
-    await passTime(5000);
+    await passTime(0);
     jest.useRealTimers();
     const second = await nthAsk(2);
     expect(second.body).not.toHaveProperty('lat');
     expect(expoLocationState.fixAsks).toBe(1);
-    second.answer(page([]));
-    expect(await screen.findByText('暂无数据')).toBeTruthy();
-    expect(Config.currentGpsInfo).toBeNull();
+    second.answer(page([store]));
+
+    // the fix comes late: kept, without a refresh of its own; the next pull-down sends it
+    await act(async () => answerFix(30.27, 120.12));
+    expect(Config.currentGpsInfo).toEqual({ lat: '30.27', lng: '120.12' });
+    await settle();
+    expect(backend!.asks(LIST)).toHaveLength(2);
+    await act(async () => controller().callRefresh());
+    expect((await nthAsk(3)).body).toMatchObject({ lon: '120.12', lat: '30.27' });
+    expect(expoLocationState.fixAsks).toBe(1);
   });
 
-  it('a fix off the globe is no position: nothing is sent for it and no distance is shown', async () => {
+  it('shows the refresh header over the rows while it waits for the position', async () => {
+    const controller = await openList();
+    await waitFor(() => expect(expoLocationState.fixes).toHaveLength(1));
+    await act(async () => failFix('location off'));
+    (await nthAsk(1)).answer(page([store]));
+    await waitFor(() => expect(shownIds()).toEqual([1]));
+    expect(refreshHeader()).toBeNull();
+
+    await act(async () => controller().callRefresh());
+    await waitFor(() => expect(expoLocationState.fixes).toHaveLength(1));
+    expect(refreshHeader()).toBeTruthy();
+    expect(shownIds()).toEqual([1]);
+    await act(async () => answerFix(30.27, 120.12));
+    expect((await nthAsk(2)).body).toMatchObject({ lon: '120.12', lat: '30.27' });
+    expect(refreshHeader()).toBeNull();
+  });
+
+  it.each([
+    ['a fix off the globe', () => answerFix(999, -400)],
+    ['a failed query', () => failFix('location off')],
+  ])('%s is no position: nothing is sent for it and no distance is shown', async (_n, reply) => {
     await openList();
     await waitFor(() => expect(expoLocationState.fixes).toHaveLength(1));
-    await act(async () => answerFix(999, -400));
+    await act(async () => reply());
     const first = await nthAsk(1);
     expect(first.body).not.toHaveProperty('lon');
     expect(first.body).not.toHaveProperty('lat');
     expect(Config.currentGpsInfo).toBeNull();
-    first.answer(page([{ storeId: 1, storeName: '文三路店', lat: 30.28, lon: 120.12 }]));
+    first.answer(page([store]));
     await waitFor(() => expect(shownIds()).toEqual([1]));
     expect(screen.queryByTestId('store-row-distance')).toBeNull();
     expect(screen.queryByText(/km$/)).toBeNull();
@@ -151,7 +241,7 @@ describe('the store list and a position that does not come', () => {
     await act(async () => answerFix(30.27, 120.12));
     const first = await nthAsk(1);
     expect(first.body).toMatchObject({ lon: '120.12', lat: '30.27' });
-    first.answer(page([{ storeId: 1, storeName: '文三路店', lat: 30.28, lon: 120.12 }]));
+    first.answer(page([store]));
     await waitFor(() =>
       expect(screen.getByTestId('store-row-distance')).toHaveTextContent('1.1km'),
     );

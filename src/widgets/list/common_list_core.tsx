@@ -29,6 +29,11 @@ export interface CommonListViewProps<T> {
   loadFail?: boolean | null;
   /** a refresh's first page is awaited: where no rows are held, the loading view shows */
   loading?: boolean | null;
+  /**
+   * the owner waits for something before it asks a refresh's first page: the refresh header shows
+   * over the rows meanwhile, also where the refresh itself has ended
+   */
+  preparing?: boolean | null;
   failView?: unknown;
   failIcon?: unknown;
   failMsg?: unknown;
@@ -100,6 +105,7 @@ export function CommonListCore<T>({
         !flagged && props.loading === true && rows.length === 0 ? <PageLoadingView /> : null
       }
       floatingHeader={flagged ? <PageLoadingView /> : null}
+      preparing={!flagged && props.preparing === true}
       controlFinishRefresh={variant.controlFinishRefresh}
       rows={rows}
       renderRow={listItem}

@@ -42,8 +42,6 @@ const fewerThanAPage = (held: readonly unknown[]) => held.length < PAGE_SIZE;
  */
 export class PagedListState<T> {
   readonly controller = new RefreshController();
-  /** the page the last request asked for */
-  page = 1;
   showEmpty = false;
   loadFail = false;
   dataList: T[] = [];
@@ -78,8 +76,7 @@ export class PagedListState<T> {
 
   _onRefreshList = (): void => {
     const live = this.generation.refresh();
-    const before = { showEmpty: this.showEmpty, loadFail: this.loadFail, page: this.page };
-    this.page = 1;
+    const before = { showEmpty: this.showEmpty, loadFail: this.loadFail };
     this.loadPending = null;
     this.firstPagePending = true;
     this.showEmpty = false;
@@ -104,7 +101,6 @@ export class PagedListState<T> {
       return;
     }
     const page = this.pagesHeld + 1;
-    this.page = page;
     this.loadPending = page;
     if (!this.ask(page, this.generation.current()) && this.loadPending === page) {
       this.loadPending = null;

@@ -37,6 +37,8 @@ export interface RefreshListProps<T> {
   loadingView?: React.ReactNode;
   /** when set, a running refresh shows this over the whole list area instead of the ball header */
   floatingHeader?: React.ReactNode;
+  /** the owner prepares a refresh's request: the ball header shows as while a refresh runs */
+  preparing?: boolean;
   /** true: a refresh lasts until finishRefresh; false: it ends when `onRefresh` returns */
   controlFinishRefresh: boolean;
   rows: readonly T[];
@@ -142,7 +144,10 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   let cover: React.ReactNode = null;
   if (state.refreshing && inFirstRefresh && firstRefreshView) cover = firstRefreshView;
   else if (state.refreshing && floatingHeader) cover = floatingHeader;
-  const headerHeight = state.refreshing && !cover ? HEADER_HEIGHT : pull;
+  // the loading view in place of the rows is itself the sign of a refresh: no header above it
+  const loadingShown = !emptyView && !!loadingView;
+  const busy = state.refreshing || props.preparing === true;
+  const headerHeight = busy && !cover && !loadingShown ? HEADER_HEIGHT : pull;
 
   const footer = (
     <View style={styles.footer} testID="list-footer">
@@ -164,7 +169,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     <View style={styles.fill} testID={testID ?? 'refresh-area'} {...responder.panHandlers}>
       {headerHeight > 0 ? (
         <View style={[styles.header, { height: headerHeight }]} testID="list-header">
-          <BallPulse testID={state.refreshing ? 'list-header-refreshing' : undefined} />
+          <BallPulse testID={busy ? 'list-header-refreshing' : undefined} />
         </View>
       ) : null}
       {emptyView || loadingView ? (
