@@ -17,6 +17,7 @@ const options = {
 };
 
 type State = StackNavigationState<ParamListBase>;
+type StackAction = Parameters<typeof router.getStateForAction>[1];
 
 function stack(...routes: [key: string, name: string][]): State {
   const initial = router.getInitialState(options);
@@ -43,7 +44,7 @@ function firstScreenOver(
       const taken = addressedToStack(action);
       const next = router.getStateForAction(
         current,
-        typeof taken === 'function' ? taken(current) : taken,
+        (typeof taken === 'function' ? taken(current) : taken) as StackAction,
         options,
       );
       if (next !== null) current = next as State;
