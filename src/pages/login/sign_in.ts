@@ -32,13 +32,13 @@ function present(v: unknown): boolean {
  * request, "登录失败" when it has none. Anything else (the signing code that could not be fetched,
  * a store that failed) carries no text meant for the user and counts as a failed request.
  */
-export function failureText(error: unknown): string {
+function failureText(error: unknown): string {
   const shown = error instanceof LoginFailure || error instanceof HttpFailure;
   if (shown && error.message !== '') return error.message;
   return LOGIN_FAILED;
 }
 
-export function failureLine(error: unknown): string {
+function failureLine(error: unknown): string {
   return error instanceof HttpFailure ? error.describe() : messageOf(error);
 }
 
