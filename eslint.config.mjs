@@ -60,6 +60,23 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      // pages and widgets take their screen's navigation from useScreenNavigation (platform/)
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['@react-navigation/native', '@react-navigation/core'].map((name) => ({
+            name,
+            importNames: ['useNavigation', 'NavigationContext'],
+            message: 'Use useScreenNavigation() from platform/screen_navigation.',
+          })),
+        },
+      ],
+    },
+  },
+  {
     files: ['e2e/**/*.{js,mjs,ts}', 'bench/**/*.{js,mjs,ts}', 'test/**/*.ts'],
     languageOptions: { globals: { ...globals.node } },
     rules: { 'no-console': 'off' },

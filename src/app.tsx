@@ -11,8 +11,6 @@ import { Routes } from '@/routers/routers';
 import { installPreviewHook } from '@/pages/webview/preview_hook';
 import { AppRoot } from './root';
 
-export { routeTable } from '@/routers/route_table';
-
 export function initRoutes(): void {
   const router = new FluroRouter();
   Routes.configureRoutes(router);

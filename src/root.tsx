@@ -1,11 +1,10 @@
 import React, { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useFonts } from 'expo-font';
+import { useAppFonts } from '@/platform/fonts';
 import { navigationRef } from '@/routers/navigation';
 import { setRootDispatch } from '@/routers/root_dispatch';
 import { RootStack } from '@/routers/root_stack';
 import { ToastHost } from '@/widgets/toast';
-import { appFonts } from '@/widgets/icon_glyph';
 
 /** The root view on a device: the native root stack from the first frame, the launch page first. */
 export function AppRoot() {
@@ -18,7 +17,7 @@ export function AppRoot() {
     return true;
   });
   // the icon and figure fonts; screens draw at once and pick the glyphs up when they arrive
-  useFonts(appFonts);
+  useAppFonts();
   return (
     <SafeAreaProvider>
       <RootStack />

@@ -6,10 +6,11 @@ import { LaunchPage } from '@/pages/launch';
 import { LoginPage } from '@/pages/login';
 import { ScreenNavigationProvider } from '@/platform/screen_navigation.web';
 import { setTransparentStatusBar } from '@/platform/statusBar';
-import { targetOf, type RootAction } from '@/routers/actions';
+import { addressedToStack, targetOf, type RootAction } from '@/routers/actions';
+import { firstScreenNavigation } from '@/routers/first_screen_navigation';
 import { lazyPage } from '@/routers/lazy_page';
 import { setRootDispatch } from '@/routers/root_dispatch';
-import { FIRST_ROUTE_KEY, type NavContext, type RootStackParamList } from '@/routers/route_names';
+import { FIRST_ROUTE_KEY, type RootStackParamList } from '@/routers/route_names';
 import { OverlayHost } from '@/widgets/overlay/overlay';
 import { ToastHost } from '@/widgets/toast';
 
@@ -60,7 +61,7 @@ export function AppRoot() {
     () => (action: RootAction) => {
       const s = state.current;
       if (ready()) {
-        root.ref!.dispatch(action);
+        root.ref!.dispatch(addressedToStack(action));
       } else if (
         !s.handedOver &&
         s.shown === 'launch' &&
@@ -83,14 +84,7 @@ export function AppRoot() {
 
   // what the launch and login pages navigate with until the navigator has loaded
   const navigation = useMemo(
-    () =>
-      ({
-        dispatch,
-        canGoBack: () => (ready() ? root.ref!.canGoBack() : false),
-        goBack: () => {
-          if (ready()) root.ref!.goBack();
-        },
-      }) as unknown as NavContext,
+    () => firstScreenNavigation(dispatch, () => (ready() ? root.ref : null)),
     [dispatch],
   );
 
@@ -115,7 +109,9 @@ export function AppRoot() {
   );
 
   const onReady = () => {
-    for (const action of state.current.pending.splice(0)) root.ref!.dispatch(action);
+    for (const action of state.current.pending.splice(0)) {
+      root.ref!.dispatch(addressedToStack(action));
+    }
   };
   const onStateChange = (next: NavigationState | undefined) => {
     const routes = next?.routes ?? [];

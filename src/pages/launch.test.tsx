@@ -7,7 +7,8 @@ import { eventBus, LogoutEvent } from '@/events';
 import { prefsStore, resetPreferences } from '../../test/fakes/preferences';
 import { resetSecureStore } from '../../test/fakes/secureStore';
 import { applySettings, testSettings } from '../../test/settings';
-import { SignInStack, stackNames } from './login/test_stack';
+import { stackPush } from '@/routers/actions';
+import { SignInStack, stackNames, testNavigation } from './login/test_stack';
 
 const STAFF_PATH =
   '/webdata-esf-norv/dubbo/com.halvane.as.service.AscBizStaffService/getBizStaffInfoByUCId';
@@ -128,4 +129,36 @@ describe('launch check', () => {
     await launch();
     await reached('LoginPage');
   });
+
+  it.each([
+    ['no stored session', {}, 'login-page'],
+    ['a stored session', { userId: '10001' }, 'index-page'],
+  ])(
+    'a page opened during the wait stays on top; the launch page alone is replaced (%s)',
+    async (_name, stored, target) => {
+      resetPreferences(stored);
+      reply = { status: 200, body: { code: 200, msg: 'success', data: profile } };
+      const url = 'https://127.0.0.1:8443/h5/bridge-demo.html';
+      jest.useFakeTimers();
+      render(<SignInStack first="launch" />);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(500);
+      });
+      // what a preview hook does: a push straight to the root stack
+      act(() => testNavigation.dispatch(stackPush('webview-page', { url })));
+      expect(stackNames()).toEqual(['launch', 'webview-page']);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(500);
+      });
+      for (let i = 0; i < 300 && stackNames()[0] === 'launch'; i++) {
+        await act(async () => {
+          await new Promise((r) => realSetTimeout(r, 10));
+          await jest.advanceTimersByTimeAsync(0);
+        });
+      }
+      expect(stackNames()).toEqual([target, 'webview-page']);
+      expect(testNavigation.getCurrentRoute()?.params).toEqual({ url });
+      expect(screen.getByTestId('WebViewPage.url').props.children).toBe(url);
+    },
+  );
 });

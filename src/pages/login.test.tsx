@@ -24,12 +24,25 @@ const okLogin = (): Reply => ({
 });
 const okStaff = (): Reply => ({ body: { code: 200, msg: 'success', data: profile } });
 
-let replies: Record<string, () => Reply> = {};
+/** A reply that comes when the test lets it go. */
+type Held = Promise<Reply>;
+
+let replies: Record<string, () => Reply | Held> = {};
 
 const server = serveLoopback((req, res) => {
   const r = replies[req.path]?.() ?? { status: 404, body: { code: 404, msg: 'not found' } };
-  sendJson(res, r.status ?? 200, r.body);
+  void Promise.resolve(r).then((reply) => sendJson(res, reply.status ?? 200, reply.body));
 });
+
+/** Holds the replies to `path` until `release()`. */
+function hold(path: string, reply: Reply): { release: () => void } {
+  let release = () => {};
+  const held: Held = new Promise((resolve) => {
+    release = () => resolve(reply);
+  });
+  replies[path] = () => held;
+  return { release: () => release() };
+}
 
 beforeEach(() => {
   GatewayRequest.resetForTesting();
@@ -291,6 +304,30 @@ describe('login page: sign-in', () => {
     expect(screen.getByTestId('LoginPage.agree').props.accessibilityState.checked).toBe(true);
     // the login reply had been accepted when only the staff step failed
     expect(prefsStore.has('phone')).toBe(staff !== null);
+  });
+});
+
+describe('login page: a sign-in that ends under another page', () => {
+  it('opened while the staff request is out, the privacy page closes with the login page and only the index page stays', async () => {
+    const staff = hold(STAFF, okStaff());
+    try {
+      await open();
+      fill('13800000000', '1234');
+      await pressLogin();
+      // the login reply has been judged: the box has closed and the staff request is out
+      await waitFor(() => expect(sent(STAFF)).toHaveLength(1));
+      await act(async () => {
+        fireEvent.press(screen.getByText('《澄岚隐私协议》'));
+      });
+      await screen.findByTestId('WebViewPage');
+      expect(stackNames()).toEqual(['login-page', 'webview-page']);
+    } finally {
+      staff.release();
+    }
+    await waitFor(() => expect(stackNames()).toEqual(['index-page']));
+    expect(screen.getByTestId('IndexPage')).toBeTruthy();
+    expect(screen.queryByTestId('LoginPage', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('WebViewPage', { includeHiddenElements: true })).toBeNull();
   });
 });
 

@@ -16,12 +16,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { getSettings } from '@/common/config/settings';
-import { envelopeOf, GatewayRequest } from '@/common/net/GatewayRequest';
-import { HttpFailure } from '@/common/net/http';
-import { log, messageOf } from '@/common/utils/log';
 import { ToolsUtils } from '@/common/utils/tools_utils';
-import { preferences } from '@/platform/preferences';
-import { secureStore } from '@/platform/secureStore';
 import { useBuildContext } from '@/routers/build_context';
 import { NavigatorUtils } from '@/routers/path_navigator';
 import { controlState, spacePresses } from '@/widgets/accessibility';
@@ -30,17 +25,11 @@ import { showChangeEvnDialog } from '@/widgets/dialog/change_evn_dialog';
 import { IconGlyph } from '@/widgets/icon_glyph';
 import { showLoadingDialog } from '@/widgets/LoadingDialog';
 import { YzmButton } from '@/widgets/yzm_button';
-import { requestStaffInfo } from './launch';
+import { useLoginForm } from './login/login_form';
+import { CODE_MODE, PASSWORD_MODE, useSignIn } from './login/sign_in';
 import { useSnackBar } from './login/snack_bar';
 
-/** Lifetime asked for a login, in seconds (thirty days). */
-export const LOGIN_EXPIRE = 2592000;
-export const PASSWORD_MODE = 'userpassword';
-export const CODE_MODE = 'code';
-
 export const AGREEMENT_TOAST = '阅读并同意《澄岚隐私协议》才能继续';
-export const LOGIN_FAILED = '登录失败';
-export const NO_STAFF_ACCOUNT = '该账号没有开通卓岚商服';
 export const PHONE_REQUIRED = '请输入手机号';
 /** What the agreement tick box is called: the line it stands in front of. */
 export const AGREEMENT_LABEL = '我已阅读并同意《澄岚隐私协议》';
@@ -55,53 +44,6 @@ export const LOGO_LABEL = '切换环境';
 /** Room kept visible below a focused input, for the keyboard. */
 const SCROLL_PADDING = 500;
 
-/** A failure whose message (possibly empty) is shown as it is, or "登录失败" when empty. */
-class LoginFailure extends Error {}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function present(v: unknown): boolean {
-  return v !== null && v !== undefined;
-}
-
-/** The text a failed sign-in shows. */
-function failureText(error: unknown): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  return LOGIN_FAILED;
-}
-
-function failureLine(error: unknown): string {
-  return error instanceof HttpFailure ? error.describe() : messageOf(error);
-}
-
-/**
- * Judges a login reply: the envelope's `data` when the reply is accepted. A reply that is refused
- * fails with its `msg`; an accepted one without a user id fails with no message ("登录失败"), so
- * no absent id is ever stored.
- */
-function acceptedLoginData(body: unknown, needToken: boolean): Record<string, unknown> {
-  const envelope = envelopeOf(body);
-  if (envelope === null) throw new LoginFailure('');
-  const { code, msg, data } = envelope;
-  const tokenMissing = needToken && !(isMap(data) && present(data.token));
-  if (code !== 200 || data === null || tokenMissing) throw new LoginFailure(msg ?? '');
-  if (!isMap(data) || !present(data.userId)) throw new LoginFailure('');
-  return data;
-}
-
-/** Writes a preference without waiting; an absent value removes the key. */
-function writeLater(key: string, value: string | null): void {
-  const op = value === null ? preferences.remove(key) : preferences.setString(key, value);
-  op.catch((error: unknown) => log(`${key} write failed:`, messageOf(error)));
-}
-
-/** Forgets the stored session, so the next request goes out without `User-Id` and `Token`. */
-async function forgetSession(): Promise<void> {
-  await Promise.all([preferences.remove('userId'), secureStore.remove('token')]);
-}
-
 /** Sign-in by mobile number and SMS code, or by account and password. */
 export function LoginPage() {
   const context = useBuildContext();
@@ -114,24 +56,7 @@ export function LoginPage() {
   const sw = (n: number) => (n * width) / 750;
   const sh = (n: number) => (n * height) / 1334;
 
-  const [_loginType, setLoginTypeState] = useState<string | null>(null);
-  const [account, setAccountState] = useState('');
-  const [secret, setSecretState] = useState('');
   const [_agreed, setAgreed] = useState(false);
-  // the form as the asynchronous steps read it, current at every moment
-  const form = useRef({ loginType: null as string | null, account: '', secret: '' });
-  const setLoginType = (v: string | null) => {
-    form.current.loginType = v;
-    setLoginTypeState(v);
-  };
-  const setAccount = (v: string) => {
-    form.current.account = v;
-    setAccountState(v);
-  };
-  const setSecret = (v: string) => {
-    form.current.secret = v;
-    setSecretState(v);
-  };
 
   const _accountFocus = useRef<TextInput>(null);
   const _secretFocus = useRef<TextInput>(null);
@@ -158,111 +83,18 @@ export function LoginPage() {
     Keyboard.dismiss();
   }, []);
 
-  const initForm = async () => {
-    try {
-      const loginType = await preferences.getString('loginType');
-      const stored = await preferences.getString(
-        loginType === PASSWORD_MODE ? 'username' : 'phone',
-      );
-      if (!mounted.current) return;
-      setLoginType(loginType);
-      setAccount(stored ?? '');
-      setSecret('');
-    } catch (error) {
-      log('login form read failed:', messageOf(error));
-    }
-  };
+  const { _loginType, account, secret, form, setAccount, setSecret, changeForm } = useLoginForm(
+    mounted,
+    doBlur,
+  );
 
-  useEffect(() => {
-    void initForm();
-    // once, when the page starts
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const changeForm = async (type: string) => {
-    doBlur();
-    try {
-      const stored = await preferences.getString(type === PASSWORD_MODE ? 'username' : 'phone');
-      if (!mounted.current) return;
-      setLoginType(type);
-      setSecret('');
-      setAccount(stored ?? '');
-    } catch (error) {
-      log('login form read failed:', messageOf(error));
-    }
-  };
-
-  const showFailure = (error: unknown) => {
-    if (!(error instanceof LoginFailure)) log('login failed:', failureLine(error));
-    _showSnackBar(failureText(error));
-  };
-
-  const loginSuccess = async (data: Record<string, unknown>) => {
-    try {
-      const userId = String(data.userId);
-      const reply = await requestStaffInfo(userId);
-      const envelope = envelopeOf(reply.data);
-      if (envelope === null) throw new LoginFailure('');
-      if (envelope.data === null) throw new LoginFailure(NO_STAFF_ACCOUNT);
-      writeLater('userId', userId);
-      try {
-        // the index page's first requests are signed with it, so it is in place before the switch
-        if (present(data.token)) await secureStore.set('token', String(data.token));
-        else await secureStore.remove('token');
-      } catch (error) {
-        log('token write failed:', messageOf(error));
-      }
-      writeLater('userProfile', JSON.stringify(envelope.data));
-      // the push helper (and the device queries it needs) loads after the first screen
-      void import('@/deferred')
-        .then(({ GetuiUtils }) => new GetuiUtils().uploadClientId())
-        .catch((error: unknown) => log('push client id upload failed:', messageOf(error)));
-      if (mounted.current) {
-        NavigatorUtils.pushNamed(contextRef.current, 'index-page', undefined, { replace: true });
-      }
-    } catch (error) {
-      showFailure(error);
-    }
-  };
-
-  const loginByPassword = async () => {
-    const { account: username, secret: password } = form.current;
-    try {
-      await forgetSession();
-      const reply = await GatewayRequest.instance.post('b-tesk', '/user/login', {
-        data: { username, password, expire: LOGIN_EXPIRE },
-      });
-      const data = acceptedLoginData(reply.data, false);
-      writeLater('loginType', form.current.loginType);
-      writeLater('username', username);
-      void loginSuccess(data);
-    } catch (error) {
-      showFailure(error);
-    }
-  };
-
-  const loginByVerifyCode = async () => {
-    const mobile = form.current.account.trim();
-    const code = form.current.secret.trim();
-    try {
-      await forgetSession();
-      const reply = await GatewayRequest.instance.post('b-tesk', '/user/sms-codes/login', {
-        data: { mobile, code, device: 'sid.' + mobile, expire: LOGIN_EXPIRE },
-      });
-      const data = acceptedLoginData(reply.data, true);
-      writeLater('loginType', form.current.loginType);
-      writeLater('phone', mobile);
-      void loginSuccess(data);
-    } catch (error) {
-      showFailure(error);
-    }
-  };
-
-  const _submit = async () => {
-    doBlur();
-    if (form.current.loginType === PASSWORD_MODE) await loginByPassword();
-    else await loginByVerifyCode();
-  };
+  const { _submit, sendSMSCode } = useSignIn({
+    form,
+    context: contextRef,
+    mounted,
+    showSnackBar: _showSnackBar,
+    doBlur,
+  });
 
   const onLogin = () => {
     if (!_agreed) {
@@ -271,17 +103,6 @@ export function LoginPage() {
     }
     doBlur();
     showLoadingDialog(contextRef.current, '登陆中', _submit());
-  };
-
-  const sendSMSCode = async (mobile: string) => {
-    try {
-      await forgetSession();
-      await GatewayRequest.instance.post('b-tesk', '/sms-codes/send', {
-        data: { mobile, device: 'sid.' + mobile },
-      });
-    } catch (error) {
-      log('send SMS code fail: ' + failureLine(error));
-    }
   };
 
   const getYzm = async (): Promise<boolean> => {

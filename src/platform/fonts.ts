@@ -1,4 +1,4 @@
-import { loadAsync } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { appFonts } from '@/widgets/icon_glyph';
 
 /**
@@ -8,4 +8,9 @@ import { appFonts } from '@/widgets/icon_glyph';
  */
 export function loadAppFonts(): Promise<void> {
   return loadAsync(appFonts);
+}
+
+/** The same fonts for the device's root view, which draws its screens at once. */
+export function useAppFonts(): void {
+  useFonts(appFonts);
 }

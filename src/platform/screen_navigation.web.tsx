@@ -18,8 +18,14 @@ export function ScreenNavigationProvider({
   return <ScreenNavigation.Provider value={navigation}>{children}</ScreenNavigation.Provider>;
 }
 
-export function useScreenNavigation(): NavContext {
+/**
+ * The navigation of the screen a page or widget is drawn in. Outside any screen it fails, or with
+ * `optional` gives null (a widget drawn on its own).
+ */
+export function useScreenNavigation(): NavContext;
+export function useScreenNavigation(options: { optional: true }): NavContext | null;
+export function useScreenNavigation(options?: { optional: true }): NavContext | null {
   const navigation = useContext(ScreenNavigation);
-  if (navigation === null) throw new Error('a page was drawn outside a screen of the root stack');
-  return navigation;
+  if (navigation !== null || options?.optional) return navigation;
+  throw new Error('a page was drawn outside a screen of the root stack');
 }

@@ -11,8 +11,8 @@ import {
   type StackRouterOptions,
 } from '@react-navigation/native';
 import type { createNativeStackNavigator as NativeStackFactory } from '@react-navigation/native-stack';
-import type { NavContext } from '@/routers/route_names';
 import { ScreenNavigationProvider } from './screen_navigation.web';
+import { fromLibrary } from './screen_navigation_library';
 
 type Props = DefaultNavigatorOptions<
   ParamListBase,
@@ -52,9 +52,7 @@ function WebStackNavigator({ id, initialRouteName, children, screenOptions, layo
               aria-hidden={!shown}
             >
               {descriptor ? (
-                <ScreenNavigationProvider
-                  navigation={descriptor.navigation as unknown as NavContext}
-                >
+                <ScreenNavigationProvider navigation={fromLibrary(descriptor.navigation)}>
                   {descriptor.render()}
                 </ScreenNavigationProvider>
               ) : null}

@@ -30,3 +30,18 @@ export function targetOf(action: RootAction): string | undefined {
   const last = routes?.[routes.length - 1]?.name;
   return typeof last === 'string' ? last : undefined;
 }
+
+/** An action, or one worked out from the stack's state when the stack takes it. */
+export type StackDispatchable = RootAction | ((state: { key: string }) => RootAction);
+
+/**
+ * The stack's router replaces the focused route on a REPLACE, unless the action names the stack
+ * as its `target`: then it replaces the route its `source` names. A screen's REPLACE is meant for
+ * that screen's own route (a page opened above it meanwhile stays), so it is addressed to the stack
+ * when the stack takes it. The source is the screen's route key: react-navigation's screens add it
+ * themselves, the web export's first screen names its route.
+ */
+export function addressedToStack(action: RootAction): StackDispatchable {
+  if (action.type !== 'REPLACE' || action.target !== undefined) return action;
+  return (state) => ({ ...action, target: state.key });
+}

@@ -1,9 +1,9 @@
-import React, { useContext } from 'react';
+import React from 'react';
 import { Image, Keyboard, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { assetSource } from '@/common/utils/image_utils';
 import { colorOf, isDarkColor, ThemeUtils, type Color } from '@/common/utils/theme_utils';
+import { useScreenNavigation } from '@/platform/screen_navigation';
 import { controlState } from './accessibility';
 
 export interface AppTitleBarProps {
@@ -35,7 +35,7 @@ export function AppTitleBar({
   onPressed = null,
   isBack = true,
 }: AppTitleBarProps) {
-  const navigation = useContext(NavigationContext);
+  const navigation = useScreenNavigation({ optional: true });
   const insets = useSafeAreaInsets();
   const barColor = backgroundColor === null ? '#FFFFFF' : colorOf(backgroundColor);
   const darkBar = backgroundColor === null ? false : isDarkColor(backgroundColor);

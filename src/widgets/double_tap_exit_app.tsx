@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { ToolsUtils } from '@/common/utils/tools_utils';
+import { useScreenNavigation } from '@/platform/screen_navigation';
 
 export interface DoubleTapExitAppProps {
   children: React.ReactNode;
@@ -44,7 +44,7 @@ export class _DoubleTapBackExitAppState {
  * open dialogs of the screen take the press before it does.
  */
 export function DoubleTapExitApp({ children, duration }: DoubleTapExitAppProps) {
-  const navigation = useNavigation();
+  const navigation = useScreenNavigation();
   const state = useRef<_DoubleTapBackExitAppState | null>(null);
   state.current ??= new _DoubleTapBackExitAppState(duration);
   state.current.duration = duration;

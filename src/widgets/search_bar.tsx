@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -13,6 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { assetSource } from '@/common/utils/image_utils';
 import { ThemeUtils } from '@/common/utils/theme_utils';
+import { useScreenNavigation } from '@/platform/screen_navigation';
 import { LoadAssetImage } from './load_image';
 
 export interface SearchBarProps {
@@ -26,7 +26,7 @@ export interface SearchBarProps {
 
 /** The search page's top bar: back, the keyword input with its clear icon, and "搜索". */
 export function SearchBar({ backImg, hintText, onPressed }: SearchBarProps) {
-  const navigation = useContext(NavigationContext);
+  const navigation = useScreenNavigation({ optional: true });
   const input = useRef<TextInput>(null);
   const [text, setText] = useState('');
   const dark = ThemeUtils.isDark();

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useNavigation } from '@react-navigation/native';
 import type { Completer } from '@/common/utils/webview_bridge/completer';
+import { useScreenNavigation } from '@/platform/screen_navigation';
 import type { WebViewController } from '@/platform/webview';
-import type { NavContext } from '@/routers/navigation';
 
 /**
  * Back for a page that holds a web view: a back of the route (system back key, a title bar's back
@@ -15,12 +14,12 @@ export function useWebBack(
   controller: Completer<WebViewController>,
   leaveAtOnceWithoutController: boolean,
 ): { leave: () => void } {
-  const navigation = useNavigation<NavContext>();
+  const navigation = useScreenNavigation();
   const leaving = useRef(false);
 
   useEffect(() => {
     // a swipe would leave without asking the web view
-    navigation.setOptions({ gestureEnabled: false } as object);
+    navigation.setOptions({ gestureEnabled: false });
     return navigation.addListener('beforeRemove', (e) => {
       if (leaving.current) return;
       const { action } = e.data;

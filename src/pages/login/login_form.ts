@@ -1,0 +1,66 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { log, messageOf } from '@/common/utils/log';
+import { preferences } from '@/platform/preferences';
+import { PASSWORD_MODE, type LoginForm } from './sign_in';
+
+/** The preference that holds the account of a mode. */
+const accountKey = (loginType: string | null) =>
+  loginType === PASSWORD_MODE ? 'username' : 'phone';
+
+/**
+ * The login form: the mode and the two inputs, drawn from state and read by the sign-in steps from
+ * `form`, current at every moment. `initForm` runs once when the page starts; `changeForm` switches
+ * the mode. Neither writes to the preferences.
+ */
+export function useLoginForm(mounted: RefObject<boolean>, doBlur: () => void) {
+  const [_loginType, setLoginTypeState] = useState<string | null>(null);
+  const [account, setAccountState] = useState('');
+  const [secret, setSecretState] = useState('');
+  const form = useRef<LoginForm>({ loginType: null, account: '', secret: '' });
+  const setLoginType = (v: string | null) => {
+    form.current.loginType = v;
+    setLoginTypeState(v);
+  };
+  const setAccount = (v: string) => {
+    form.current.account = v;
+    setAccountState(v);
+  };
+  const setSecret = (v: string) => {
+    form.current.secret = v;
+    setSecretState(v);
+  };
+
+  const initForm = async () => {
+    try {
+      const loginType = await preferences.getString('loginType');
+      const stored = await preferences.getString(accountKey(loginType));
+      if (!mounted.current) return;
+      setLoginType(loginType);
+      setAccount(stored ?? '');
+      setSecret('');
+    } catch (error) {
+      log('login form read failed:', messageOf(error));
+    }
+  };
+
+  useEffect(() => {
+    void initForm();
+    // once, when the page starts
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const changeForm = async (type: string) => {
+    doBlur();
+    try {
+      const stored = await preferences.getString(accountKey(type));
+      if (!mounted.current) return;
+      setLoginType(type);
+      setSecret('');
+      setAccount(stored ?? '');
+    } catch (error) {
+      log('login form read failed:', messageOf(error));
+    }
+  };
+
+  return { _loginType, account, secret, form, setAccount, setSecret, changeForm };
+}
