@@ -140,6 +140,21 @@ describe.each(['ios', 'android'] as const)('the online-operations tab (%s)', (os
     expect(received()).toEqual([['user', USER_JSON]]);
   });
 
+  it('prints the addresses it is asked about without the bridge secret of a call', async () => {
+    resetPreferences({ userId: '10086' });
+    await openTab();
+    await loadSource();
+    await answer(() => native().askBridge());
+    const secret = /var key='([0-9a-f]+)'/.exec(scripts().find(isBridge) ?? '')?.[1];
+    expect(secret).toMatch(/^[0-9a-f]{16,}$/);
+    expect(await answer(() => native().callHandler('user'))).toBe(false);
+    expect(received()).toEqual([['user', USER_JSON]]);
+    // eslint-disable-next-line no-console
+    const lines = (console.log as jest.Mock).mock.calls.map((c) => String(c[0]));
+    expect(lines).toContain('online tab navigation: norv-tesk://bridge/user/?option=%7B%7D');
+    expect(lines.filter((l) => l.includes(secret!) || l.includes('#key='))).toEqual([]);
+  });
+
   it('answers nothing on a page of another host', async () => {
     resetPreferences({ userId: '10086' });
     await openTab();

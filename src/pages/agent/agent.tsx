@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { webUrl } from '@/common/config/app_config';
 import { log } from '@/common/utils/log';
 import { BridgeScope } from '@/common/utils/webview_bridge/bridge_context';
+import { addressForLog } from '@/common/utils/webview_bridge/bridge_keys';
 import { Completer } from '@/common/utils/webview_bridge/completer';
 import { initialAddressOf } from '@/common/utils/webview_bridge/navigation_decision';
 import type { WebViewController } from '@/platform/webview';
@@ -13,8 +14,11 @@ import { BridgedWebView } from '../webview/webview';
 /** The path of the online-operations page on the web host. */
 export const AGENT_PAGE_PATH = '/tim/list';
 
-/** Development builds print the address of every navigation the tab's web view asks about. */
-const logAsked = (url: string) => log('online tab navigation:', url);
+/**
+ * Development builds print the address of every navigation the tab's web view asks about (without
+ * the bridge secret a call carries).
+ */
+const logAsked = (url: string) => log('online tab navigation:', addressForLog(url));
 
 /**
  * The online-operations tab: the web host's "/tim/list" in a bridged web view under the title
