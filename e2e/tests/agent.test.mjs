@@ -1,4 +1,4 @@
-/* global window */
+/* global window, document, location */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { assertAccessible } from '../a11y.mjs';
@@ -57,6 +57,54 @@ test('the online-operations tab shows "/tim/list", answers its "user" call and k
   assert.equal(loads.length, 1);
   const src = await page.locator('[data-testid="AgentWebView"] iframe').getAttribute('src');
   assert.equal(new URL(src).pathname, '/tim/list');
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('the online-operations tab answers nothing while a page it opened lies over it', async (t) => {
+  await resetSandbox();
+  const { page, errors } = await openApp(t);
+  await signIn(page);
+  await page.getByTestId('tab-2').click();
+  const frame = page.frameLocator('[data-testid="AgentWebView"] iframe');
+  await frame.locator('#user').filter({ hasText: 'userId' }).waitFor({ timeout: 15000 });
+  const tim = page.frames().find((f) => f.url() && new URL(f.url()).pathname === '/tim/list');
+  assert.ok(tim, 'the tab page frame');
+  const origin = new URL(tim.url()).origin;
+  const image = `${origin}/h5/images/sample.png`;
+  const call = (action, option) =>
+    tim.evaluate(
+      ([a, o]) =>
+        window.WebViewJavascriptBridge.callHandler(
+          a,
+          encodeURIComponent(JSON.stringify(o)),
+          (j) => {
+            document.body.dataset[a] = j;
+          },
+        ),
+      [action, option],
+    );
+  const answerOf = (action) => tim.evaluate((a) => document.body.dataset[a] ?? null, action);
+
+  // the tab's page opens a detail page over the index page; the tab stays selected under it
+  await tim.evaluate((u) => {
+    location.href = 'norv-tesk://webview?url=' + encodeURIComponent(u);
+  }, `${origin}/h5/bridge-demo.html`);
+  await page.getByTestId('BridgeWebViewPage').waitFor({ timeout: 10000 });
+  await call('downloadImage', { url: image });
+  await until('the fail answer', async () => (await answerOf('downloadImage')) === '{"fail":true}');
+  await tim.evaluate(() => {
+    location.href = 'norv-tesk://login-page';
+  });
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByTestId('LoginPage').count(), 0);
+  assert.ok(await page.getByTestId('BridgeWebViewPage').isVisible());
+  assert.equal((await sandboxLog()).filter((e) => e.path === '/h5/images/sample.png').length, 0);
+
+  // uncovered again: its calls run
+  await page.getByTestId('WebViewBack').click();
+  await page.getByTestId('BridgeWebViewPage').waitFor({ state: 'detached', timeout: 10000 });
+  await call('user', {});
+  await until('the user answer', async () => (await answerOf('user'))?.includes('userId'));
   assert.deepEqual(realErrors(errors), []);
 });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { assertAccessible } from '../a11y.mjs';
-import { openApp, resetSandbox, SANDBOX_URL } from '../harness.mjs';
+import { openApp, realErrors, resetSandbox, SANDBOX_URL } from '../harness.mjs';
 
 const DEMO = `${SANDBOX_URL}/h5/bridge-demo.html`;
 
@@ -109,4 +109,33 @@ test('an address that is not trusted https opens no bridged page', async (t) => 
   assert.equal(opened, true);
   await page.waitForTimeout(1000);
   assert.equal(await page.getByTestId('BridgeWebViewPage').count(), 0);
+});
+
+test('the preview hooks refuse a value that is not text and leave the app as it is', async (t) => {
+  const { page, errors } = await openApp(t);
+  const warnings = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'warning' && msg.text().startsWith('__zl')) warnings.push(msg.text());
+  });
+  await page.getByTestId('LoginPage').waitFor({ state: 'visible', timeout: 15000 });
+  await page.waitForFunction(() => typeof globalThis.__zlNavigate === 'function', null, {
+    timeout: 15000,
+  });
+  const answers = await page.evaluate(() => [
+    globalThis.__zlNavigate(5),
+    globalThis.__zlNavigate(undefined),
+    globalThis.__zlOpen({ url: 'https://127.0.0.1:8443/h5/bridge-demo.html' }),
+  ]);
+  assert.deepEqual(answers, [false, false, false]);
+  assert.deepEqual(warnings, [
+    '__zlNavigate: expected text, got number',
+    '__zlNavigate: expected text, got undefined',
+    '__zlOpen: expected text, got object',
+  ]);
+  await page.waitForTimeout(500);
+  assert.ok(await page.getByTestId('LoginPage').isVisible());
+  // the app still opens pages
+  assert.equal(await page.evaluate(() => globalThis.__zlNavigate('/agentListPage')), true);
+  await page.getByTestId('AgentListPage').waitFor({ timeout: 15000 });
+  assert.deepEqual(realErrors(errors), []);
 });

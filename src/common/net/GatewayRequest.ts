@@ -13,6 +13,7 @@ import {
   type HttpBody,
   type HttpMethod,
 } from './http';
+import { SIGNED_HEADERS as H } from './signed_headers';
 
 /** Header values a caller may pass; numbers are sent as their decimal text. */
 export type HeaderMap = Record<string, string | number>;
@@ -262,15 +263,15 @@ export class GatewayRequest {
       secureStore.get('token'),
     ]);
     if (userId !== null && token !== null) {
-      list.set('User-Id', userId);
-      list.set('Token', token);
+      list.set(H.userId, userId);
+      list.set(H.token, token);
     }
-    list.set('Secret-Id', settings.gatewaySecretId);
-    list.set('User-Space', 'bp');
-    list.set('Sign-Version', '2');
-    list.set('Timestamp', timestamp);
-    list.set('q', q);
-    list.set('Sign', sign);
+    list.set(H.secretId, settings.gatewaySecretId);
+    list.set(H.userSpace, 'bp');
+    list.set(H.signVersion, '2');
+    list.set(H.timestamp, timestamp);
+    list.set(H.q, q);
+    list.set(H.sign, sign);
     return list.toMap();
   }
 

@@ -1,3 +1,6 @@
+import { GatewayRequest } from '@/common/net/GatewayRequest';
+import { resetPreferences } from '../../../test/fakes/preferences';
+import { resetSecureStore } from '../../../test/fakes/secureStore';
 import { logJson, PERSONAL_FIELDS } from './log';
 
 // eslint-disable-next-line no-console
@@ -13,6 +16,27 @@ describe('logJson', () => {
   it('prints the JSON text without the named members, at every depth', () => {
     logJson('reply: ', { a: 1, phone: '138', list: [{ userName: 'x', b: 2 }] }, PERSONAL_FIELDS);
     expect(printed()).toEqual(['reply: {"a":1,"list":[{"b":2}]}']);
+  });
+
+  it('leaves out names in any letter case, and the headers of a signed request it echoes', async () => {
+    resetPreferences({ userId: 'u1' });
+    resetSecureStore({ token: 'session-token' });
+    GatewayRequest.resetForTesting();
+    const sent = await GatewayRequest.instance.getSignedHeaders({ 'X-Trace': 't1' });
+    expect(Object.keys(sent)).toEqual(
+      expect.arrayContaining(['User-Id', 'Token', 'Secret-Id', 'Sign']),
+    );
+    // a registration reply that echoes the request it answers
+    const reply = {
+      code: 200,
+      data: { devicePlatform: 1, UserName: '张三', PHONE: '138', request: { headers: sent } },
+    };
+    logJson('reply: ', reply, PERSONAL_FIELDS);
+    const line = printed()[0] ?? '';
+    expect(JSON.parse(line.slice('reply: '.length))).toEqual({
+      code: 200,
+      data: { devicePlatform: 1, request: { headers: { 'X-Trace': 't1' } } },
+    });
   });
 
   it('prints a value it cannot turn into JSON as such, without failing', () => {

@@ -1,3 +1,5 @@
+import { SIGNED_HEADER_NAMES } from '@/common/net/signed_headers';
+
 /** A value that may be printed: never an object, so errors and replies (which carry headers) stay out. */
 export type Loggable = string | number | boolean | null | undefined | bigint;
 
@@ -37,16 +39,19 @@ export const PERSONAL_FIELDS: readonly string[] = [
 ];
 
 /**
- * Prints `prefix` followed by the JSON text of `value`, leaving out the members named in `omit` at
- * every depth. Development builds only: in a release build nothing is turned into text.
+ * Prints `prefix` followed by the JSON text of `value`, leaving out, at every depth, the members
+ * named in `omit` and those named like a header the request signing adds (a reply may echo the
+ * request), names compared without letter case. Development builds only: in a release build
+ * nothing is turned into text.
  */
 export function logJson(prefix: string, value: unknown, omit: readonly string[] = []): void {
   if (!__DEV__) return;
+  const leftOut = new Set([...omit, ...SIGNED_HEADER_NAMES].map((name) => name.toLowerCase()));
   let text: string;
   try {
     text =
       JSON.stringify(value, (key, v: unknown) =>
-        key !== '' && omit.includes(key) ? undefined : v,
+        key !== '' && leftOut.has(key.toLowerCase()) ? undefined : v,
       ) ?? 'undefined';
   } catch (error) {
     text = '(not printable: ' + messageOf(error) + ')';

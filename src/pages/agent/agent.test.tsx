@@ -1,9 +1,11 @@
 import React from 'react';
 import { Platform } from 'react-native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Config, Env } from '@/common/config/app_config';
+import { storage_permission } from '@/common/constant/constant';
 import { Sem } from '@/common/utils/sem/sem';
 import { linking } from '@/platform/linking';
+import { navigationRef } from '@/routers/navigation';
 import { permissionsState, resetPermissions } from '../../../test/fakes/permissions';
 import { resetPreferences } from '../../../test/fakes/preferences';
 import {
@@ -14,6 +16,7 @@ import {
 } from '../../../test/fakes/react-native-webview';
 import {
   openIndexPage,
+  stack,
   startBackend,
   stopBackend,
   type Backend,
@@ -135,6 +138,21 @@ describe.each(['ios', 'android'] as const)('the online-operations tab (%s)', (os
     expect(native().document.run('window.bridgeReady')).toBe('function');
     expect(await answer(() => native().callHandler('user'))).toBe(false);
     expect(received()).toEqual([['user', USER_JSON]]);
+  });
+
+  it('prints the addresses it is asked about without the bridge secret of a call', async () => {
+    resetPreferences({ userId: '10086' });
+    await openTab();
+    await loadSource();
+    await answer(() => native().askBridge());
+    const secret = /var key='([0-9a-f]+)'/.exec(scripts().find(isBridge) ?? '')?.[1];
+    expect(secret).toMatch(/^[0-9a-f]{16,}$/);
+    expect(await answer(() => native().callHandler('user'))).toBe(false);
+    expect(received()).toEqual([['user', USER_JSON]]);
+    // eslint-disable-next-line no-console
+    const lines = (console.log as jest.Mock).mock.calls.map((c) => String(c[0]));
+    expect(lines).toContain('online tab navigation: norv-tesk://bridge/user/?option=%7B%7D');
+    expect(lines.filter((l) => l.includes(secret!) || l.includes('#key='))).toEqual([]);
   });
 
   it('answers nothing on a page of another host', async () => {
@@ -326,4 +344,64 @@ describe('the tab in the index page', () => {
       expect(received().at(-1)).toEqual(['user', '{"data":{"userId":"u1"}}']);
     },
   );
+
+  // the tab stays selected under a page its own page opened: it is not on screen all the same
+  describe.each(['ios', 'android'] as const)('while a page covers the index page (%s)', (os) => {
+    beforeEach(() => {
+      platform = os;
+      jest.replaceProperty(Platform, 'OS', os);
+    });
+
+    it.each([
+      [
+        'a bridged detail page',
+        (host: string) =>
+          `norv-tesk://webview?url=https%3A%2F%2F${encodeURIComponent(host)}%2Ftim%2Fdetail`,
+        'webview-page',
+      ],
+      ['a second index page', () => 'norv-tesk://index-page', 'index-page'],
+    ])(
+      'under %s answers its page with the fail answer and opens nothing',
+      async (_cover, linkFor, coverRoute) => {
+        resetPreferences({ userId: 'u1' });
+        resetPermissions({ notification: 'granted', storage: 'denied' });
+        const open = jest.spyOn(linking, 'open').mockResolvedValue();
+        jest.spyOn(linking, 'canOpen').mockResolvedValue(true);
+        await openIndexPage();
+        fireEvent.press(screen.getByTestId('tab-2'));
+        await loadSource();
+        await answer(() => native().askBridge());
+        const tab = native();
+
+        expect(await answer(() => tab.ask(linkFor(backend!.lb.host)))).toBe(false);
+        expect(stack()).toEqual(['index-page', coverRoute]);
+        // each index page's start asks for the storage permission once
+        const indexPages = stack().filter((r) => r === 'index-page').length;
+        await waitFor(() =>
+          expect(permissionsState.calls.filter((c) => c === 'request storage')).toHaveLength(
+            indexPages,
+          ),
+        );
+        const checksBefore = permissionsState.calls.length;
+
+        const image = { url: `https://${backend!.lb.host}/h5/images/sample.png` };
+        await play(() => {
+          expect(tab.callHandler('downloadImage', image)).toBe(false);
+          expect(tab.ask('tel:10086')).toBe(false);
+          expect(tab.ask('norv-tesk://login-page')).toBe(false);
+        });
+        expect(tab.document.received()).toEqual([['downloadImage', '{"fail":true}']]);
+        expect(permissionsState.calls.slice(checksBefore)).toEqual([]);
+        expect(open).not.toHaveBeenCalled();
+        expect(stack()).toEqual(['index-page', coverRoute]);
+        expect(screen.queryByText(storage_permission)).toBeNull();
+
+        // uncovered again: its calls run
+        await act(async () => navigationRef.goBack());
+        expect(stack()).toEqual(['index-page']);
+        await play(() => tab.callHandler('user'));
+        expect(tab.document.received().at(-1)).toEqual(['user', '{"data":{"userId":"u1"}}']);
+      },
+    );
+  });
 });

@@ -4,29 +4,32 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { webUrl } from '@/common/config/app_config';
 import { log } from '@/common/utils/log';
 import { BridgeScope } from '@/common/utils/webview_bridge/bridge_context';
+import { addressForLog } from '@/common/utils/webview_bridge/bridge_keys';
 import { Completer } from '@/common/utils/webview_bridge/completer';
 import { initialAddressOf } from '@/common/utils/webview_bridge/navigation_decision';
 import type { WebViewController } from '@/platform/webview';
 import { AppTitleBar } from '@/widgets/app_title_bar';
-import { useTabShown } from '../provider/tab_shown';
 import { BridgedWebView } from '../webview/webview';
 
 /** The path of the online-operations page on the web host. */
 export const AGENT_PAGE_PATH = '/tim/list';
 
-/** Development builds print the address of every navigation the tab's web view asks about. */
-const logAsked = (url: string) => log('online tab navigation:', url);
+/**
+ * Development builds print the address of every navigation the tab's web view asks about (without
+ * the bridge secret a call carries).
+ */
+const logAsked = (url: string) => log('online tab navigation:', addressForLog(url));
 
 /**
  * The online-operations tab: the web host's "/tim/list" in a bridged web view under the title
  * "在线运营". The index page keeps the tab once shown, so the loaded page survives tab switches; the
  * address is read from the environment when the tab is first built and loaded only then. While
- * another tab is shown, the page's bridge calls get the fail answer and open nothing.
+ * the tab is not on screen (another tab is shown, or a page lies on top of the index page), the
+ * page's bridge calls get the fail answer and open nothing.
  */
 export function AgentPage() {
   const [controller] = useState(() => new Completer<WebViewController>());
   const [address] = useState(() => initialAddressOf(webUrl(AGENT_PAGE_PATH)));
-  const shown = useTabShown();
 
   // the bridge's snack bar shows over the tab's whole area, above the bottom bar
   return (
@@ -38,7 +41,6 @@ export function AgentPage() {
             testID="AgentWebView"
             url={address.kind === 'load' ? address.url : null}
             controller={controller}
-            shown={shown}
             onAsked={logAsked}
           />
         </SafeAreaView>

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { appTitle } from '@/common/constant/constant';
 import { log, messageOf } from '@/common/utils/log';
@@ -17,6 +17,7 @@ import { WebViewActions } from '@/common/utils/webview_bridge/webview_actions';
 import { WebViewBridge } from '@/common/utils/webview_bridge/webview_bridge';
 import { AppWebView, type WebViewController, type WebViewRequest } from '@/platform/webview';
 import type { RootStackParamList } from '@/routers/navigation';
+import { useOnScreen } from '../provider/tab_shown';
 import { TITLE_CHANNEL, titleHookFor } from './title_hook';
 import { useWebBack } from './use_web_back';
 
@@ -60,11 +61,6 @@ export interface BridgedWebViewProps {
   channels?: readonly string[];
   onChannelMessage?: (channel: string, message: string) => void;
   onPageFinished?: (url: string) => void;
-  /**
-   * whether the web view is on screen (a kept tab behind another tab, a page under another page is
-   * not): while it is not, its page's bridge calls get the fail answer and nothing opens
-   */
-  shown?: boolean;
   /** told the address of every navigation the web view asks about, before it is decided */
   onAsked?: (url: string) => void;
   testID?: string;
@@ -74,7 +70,8 @@ export interface BridgedWebViewProps {
  * A web view with the JavaScript bridge and the app links, deciding every navigation with
  * `decideBridgedNavigation`. Its build context (the one its bridge handlers and app links show and
  * push with) is that of the nearest `BridgeScope`; the bridge and the app links are made afresh at
- * every build.
+ * every build. While it is not on screen (`useOnScreen`: a kept tab behind another tab, a tab or a
+ * page under another page), its page's bridge calls get the fail answer and nothing opens.
  */
 export function BridgedWebView({
   url,
@@ -82,13 +79,13 @@ export function BridgedWebView({
   channels,
   onChannelMessage,
   onPageFinished,
-  shown = true,
   onAsked,
   testID = 'BridgeWebView',
 }: BridgedWebViewProps) {
   const context = useBridgeContext();
   const bridge = new WebViewBridge(controller, context);
   const actions = new WebViewActions(controller, context);
+  const shown = useOnScreen();
 
   return (
     <AppWebView
@@ -111,11 +108,10 @@ interface BodyProps {
   url: string | null;
   controller: Completer<WebViewController>;
   onTitle: (title: string) => void;
-  shown: boolean;
 }
 
 /** The page body, in a context of its own: the bridge and the app links use this context. */
-function WebViewBody({ url, controller, onTitle, shown }: BodyProps) {
+function WebViewBody({ url, controller, onTitle }: BodyProps) {
   const onPageFinished = (finished: string) => {
     const hook = titleHookFor(finished);
     if (hook !== null) void controller.future.then((c) => c.evaluateJavascript(hook));
@@ -131,7 +127,6 @@ function WebViewBody({ url, controller, onTitle, shown }: BodyProps) {
           if (channel === TITLE_CHANNEL) onTitle(message);
         }}
         onPageFinished={onPageFinished}
-        shown={shown}
       />
     </SafeAreaView>
   );
@@ -148,8 +143,6 @@ export function WebViewPage() {
   const [controller] = useState(() => new Completer<WebViewController>());
   const [title, setTitle] = useState(appTitle);
   const { leave } = useWebBack(controller, false);
-  // a page pushed on top covers this one
-  const shown = useIsFocused();
   const handledAddress = useRef(false);
 
   // an address that may not be shown here opens no page (one of another host: the system browser)
@@ -198,7 +191,6 @@ export function WebViewPage() {
           url={address.kind === 'load' ? address.url : null}
           controller={controller}
           onTitle={setTitle}
-          shown={shown}
         />
       </BridgeScope>
     </View>

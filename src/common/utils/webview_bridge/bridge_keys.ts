@@ -54,3 +54,12 @@ export function splitKey(url: string): { call: string; key: string | null } {
   if (at < 0) return { call: url, key: null };
   return { call: url.slice(0, at), key: url.slice(at + KEY_MARK.length) };
 }
+
+/**
+ * A navigation address as it may be printed: without a bridge secret, cut at the first "#key="
+ * (a page may append more than one). Every log line that names a navigation address uses it.
+ */
+export function addressForLog(url: string): string {
+  const at = url.indexOf(KEY_MARK);
+  return at < 0 ? url : url.slice(0, at);
+}
