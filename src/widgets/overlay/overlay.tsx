@@ -172,7 +172,7 @@ function OverlayEntry({ entry, covered }: { entry: Entry; covered: boolean }) {
       element: () => dialog.current,
       dismiss: () => backPress(entry),
       opener: entry.opener,
-      focusSelf: options.focusDialog === true,
+      focusSelf: entry.options.focusDialog === true,
     });
   }, [modal, entry]);
 
