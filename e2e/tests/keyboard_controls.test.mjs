@@ -64,32 +64,39 @@ async function openPath(page, path, testId) {
   await page.getByTestId(testId).waitFor({ timeout: 10000 });
 }
 
-test('the region picker, the filter chips and the sort entries with the keyboard alone', async (t) => {
-  await resetSandbox();
-  const { page, context, errors } = await openApp(t);
+/** Signs in and opens the store list from the store tab's 责任田门店 with the keyboard. */
+async function openDutyStores(page, context) {
   await openStoreList(page, context);
-
-  // a pushed page gives the focus back to the control that opened it when it goes back
   const duty = page.getByRole('button', { name: '责任田门店' });
   await duty.focus();
   await page.keyboard.press('Enter');
   const list = page.getByTestId('StoreListPage');
   await list.waitFor();
   await list.getByTestId('store-list-row').first().waitFor({ timeout: 15000 });
+  return { duty, list };
+}
+
+test('a page gone back gives the focus back to the control that opened it', async (t) => {
+  await resetSandbox();
+  const { page, context, errors } = await openApp(t);
+  const { duty, list } = await openDutyStores(page, context);
   await list.getByTestId('AppTitleBar-back').focus();
   await page.keyboard.press('Enter');
   await list.waitFor({ state: 'detached' });
   await until('the focus back on 责任田门店', () => isFocused(duty), 5000);
-  await page.keyboard.press('Enter');
-  await list.waitFor();
-  await list.getByTestId('store-list-row').first().waitFor({ timeout: 15000 });
+  assert.deepEqual(realErrors(errors), []);
+});
 
-  // the area: the wheels are reached with Tab and turned with the arrow keys
+test('the region picker: a city and a district chosen with the keyboard alone', async (t) => {
+  await resetSandbox();
+  const { page, context, errors } = await openApp(t);
+  await openDutyStores(page, context);
   const area = page.getByTestId('DropMenuHeader.cell-1');
   await area.focus();
   await page.keyboard.press('Enter');
   const picker = page.getByTestId('MultiPickerWidget');
   await picker.waitFor();
+  // the wheels are reached with Tab and turned with the arrow keys
   const city = page.getByRole('slider', { name: '城市' });
   const district = page.getByRole('slider', { name: '区域' });
   await tabTo(page, city, 'the city wheel');
@@ -107,45 +114,62 @@ test('the region picker, the filter chips and the sort entries with the keyboard
     return bodies.map((e) => JSON.parse(e.body)).find((b) => b.districtIds);
   });
   assert.deepEqual(body.districtIds, [330106]);
-  // the header tells which of its drop-downs holds a choice
-  assert.equal(await area.getAttribute('aria-selected'), 'true');
-  assert.equal(await area.getAttribute('aria-expanded'), 'false');
+  assert.deepEqual(realErrors(errors), []);
+});
 
-  // the filter chips tick with Space (without scrolling the pop-up) and with Enter
+test('the filter chips tick with Space and Enter, and Space scrolls nothing', async (t) => {
+  await resetSandbox();
+  const { page, context, errors } = await openApp(t);
+  await openDutyStores(page, context);
   await page.getByTestId('DropMenuHeader.cell-2').focus();
   await page.keyboard.press('Enter');
   const pop = page.getByTestId('FilterPop');
   await pop.waitFor();
-  const scrolled = () =>
-    pop.evaluate((el) => Array.from(el.querySelectorAll('*')).some((e) => e.scrollTop > 0));
+  // where every scrolling part of the pop-up stands
+  const scrolls = () =>
+    pop.evaluate((el) => Array.from(el.querySelectorAll('*')).map((e) => e.scrollTop));
   const chips = [
     ['Space', 'FilterPop.storeGrade.1'],
-    ['Enter', 'FilterPop.operateStatus.1'],
+    ['Enter', 'FilterPop.storeGrade.2'],
+    ['Space', 'FilterPop.operateStatus.1'],
   ];
   for (const [key, id] of chips) {
     const chip = page.getByTestId(id);
     await tabTo(page, chip, id);
     assert.equal(await chip.getAttribute('aria-checked'), 'false');
+    const before = await scrolls();
     await page.keyboard.press(key);
     await until(
       `${id} ticked with ${key}`,
       async () => (await chip.getAttribute('aria-checked')) === 'true',
     );
+    assert.deepEqual(await scrolls(), before, `${key} on ${id} scrolled the pop-up`);
   }
-  assert.equal(await scrolled(), false, 'Space scrolled the filter pop-up');
+  // the other chip of the group is unticked again; Space unticks a ticked chip
+  assert.equal(await page.getByTestId(chips[0][1]).getAttribute('aria-checked'), 'false');
   await page.keyboard.press('Space');
-  assert.equal(await page.getByTestId(chips[1][1]).getAttribute('aria-checked'), 'false');
+  assert.equal(await page.getByTestId(chips[2][1]).getAttribute('aria-checked'), 'false');
   await page.keyboard.press('Escape');
   await pop.waitFor({ state: 'detached' });
+  assert.deepEqual(realErrors(errors), []);
+});
 
-  // the sort pop-up tells its chosen entry
-  await page.getByTestId('DropMenuHeader.cell-0').focus();
+test('the chosen sort entry and the header cell that holds a choice tell so', async (t) => {
+  await resetSandbox();
+  const { page, context, errors } = await openApp(t);
+  await openDutyStores(page, context);
+  const sort = page.getByTestId('DropMenuHeader.cell-0');
+  assert.equal(await sort.getAttribute('aria-selected'), 'false');
+  await sort.focus();
   await page.keyboard.press('Enter');
+  // open: drawn in the open colour, so selected, and expanded
+  assert.equal(await sort.getAttribute('aria-expanded'), 'true');
+  assert.equal(await sort.getAttribute('aria-selected'), 'true');
   const entry = page.getByRole('menuitemradio', { name: '最近动态' });
   await tabTo(page, entry, 'the entry 最近动态');
   await page.keyboard.press('Enter');
   await page.getByTestId('SortMenu').waitFor({ state: 'detached' });
-  await page.getByTestId('DropMenuHeader.cell-0').focus();
+  await sort.focus();
   await page.keyboard.press('Enter');
   await page.getByTestId('SortMenu').waitFor();
   assert.deepEqual(
@@ -155,6 +179,23 @@ test('the region picker, the filter chips and the sort entries with the keyboard
     ['最近动态'],
   );
   await assertAccessible(page, 'the sort pop-up with its chosen entry');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('SortMenu').waitFor({ state: 'detached' });
+  // a choice in force: the cell of the area picker after a confirm
+  const area = page.getByTestId('DropMenuHeader.cell-1');
+  assert.equal(await area.getAttribute('aria-selected'), 'false');
+  await area.focus();
+  await page.keyboard.press('Enter');
+  const picker = page.getByTestId('MultiPickerWidget');
+  await picker.waitFor();
+  await picker.getByTestId('picker-first').getByText('杭州', { exact: true }).click();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await picker.waitFor({ state: 'detached' });
+  await until(
+    'the area cell selected',
+    async () => (await area.getAttribute('aria-selected')) === 'true',
+  );
+  assert.equal(await area.getAttribute('aria-expanded'), 'false');
   assert.deepEqual(realErrors(errors), []);
 });
 
@@ -190,7 +231,7 @@ test('the visit time is picked with the keyboard alone', async (t) => {
   assert.deepEqual(realErrors(errors), []);
 });
 
-test('the login page: the privacy link opens on Enter, the SMS-code box gives the focus back', async (t) => {
+test('the privacy link opens on Enter, and the focus comes back to it', async (t) => {
   await resetSandbox();
   const { page, errors } = await openApp(t);
   await page.getByTestId('LoginPage').waitFor({ state: 'visible', timeout: 15000 });
@@ -199,12 +240,19 @@ test('the login page: the privacy link opens on Enter, the SMS-code box gives th
   await link.focus();
   await page.keyboard.press('Enter');
   await page.getByTestId('LoginPage').waitFor({ state: 'hidden', timeout: 10000 });
-  const back = page.getByTestId('AppTitleBar-back').last();
+  await page.getByTestId('BridgeWebViewPage').waitFor({ timeout: 10000 });
+  const back = page.getByTestId('WebViewBack');
   await back.focus();
   await page.keyboard.press('Enter');
   await page.getByTestId('LoginPage').waitFor({ state: 'visible', timeout: 10000 });
   await until('the focus back on the privacy link', () => isFocused(link), 5000);
+  assert.deepEqual(realErrors(errors), []);
+});
 
+test('the 发送中 box stays on Escape and gives the focus back to the SMS-code button', async (t) => {
+  await resetSandbox();
+  const { page, errors } = await openApp(t);
+  await page.getByTestId('LoginPage').waitFor({ state: 'visible', timeout: 15000 });
   // the "发送中" box: Escape leaves it open; when it closes the focus is back on the button
   await page.getByTestId('LoginPage.account').fill('13700000003');
   let release;
@@ -233,7 +281,7 @@ test('the environment dialog starts on itself, and Escape leaves it open', async
   await resetSandbox();
   const { page, errors } = await openApp(t);
   await page.getByTestId('LoginPage').waitFor({ state: 'visible', timeout: 15000 });
-  const logo = page.getByRole('button', { name: '卓岚商服，切换环境', exact: true });
+  const logo = page.getByTestId('LoginPage.logo');
   await logo.focus();
   // the fourteenth Enter opens the dialog; one more must not choose an environment
   for (let i = 0; i < 15; i++) await page.keyboard.press('Enter');
@@ -270,10 +318,8 @@ test('a forced upgrade dialog stays on Escape', async (t) => {
     },
   });
   const { page, errors } = await openApp(t);
+  // the index page checks for an upgrade as it opens
   await signIn(page);
-  await page.getByTestId('tab-3').click();
-  const menu = page.getByTestId('menu-版本更新');
-  await menu.click();
   const dialog = page.getByRole('dialog', { name: '发现新版本9.9.9', exact: true });
   await dialog.waitFor({ timeout: 10000 });
   await until('the focus inside the upgrade dialog', () => focusInside(dialog), 5000);

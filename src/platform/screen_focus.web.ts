@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { lastFocusedControl } from '@/widgets/overlay/focus_trap';
 
 /** How many frames a focus return waits for the screen shown again to become focusable. */
 const RETURN_FRAMES = 10;
@@ -28,7 +29,9 @@ function focusWhenShown(el: HTMLElement, frames = RETURN_FRAMES): void {
  */
 export function useScreenFocusReturn(routeKeys: readonly string[], topKey: string | undefined) {
   const openers = useRef(new Map<string, HTMLElement>());
-  const lastTop = useRef(topKey);
+  // none before the first render: a stack that starts with a page over the first screen (the first
+  // screen's own push loads the stack) counts as that push
+  const lastTop = useRef<string | undefined>(undefined);
   const returnTo = useRef<string | null>(null);
 
   // read while rendering: the covered screen still holds the focus until this commit hides it
@@ -36,9 +39,10 @@ export function useScreenFocusReturn(routeKeys: readonly string[], topKey: strin
     const before = lastTop.current;
     const from = before === undefined ? -1 : routeKeys.indexOf(before);
     const to = topKey === undefined ? -1 : routeKeys.indexOf(topKey);
-    if (before !== undefined && from >= 0 && to > from) {
-      const opener = focusedControl();
-      if (opener) openers.current.set(before, opener);
+    const covered = from >= 0 ? before : routeKeys[to - 1];
+    if (covered !== undefined && to > from) {
+      const opener = lastFocusedControl();
+      if (opener) openers.current.set(covered, opener);
     }
     returnTo.current = topKey !== undefined && openers.current.has(topKey) ? topKey : null;
     lastTop.current = topKey;

@@ -46,6 +46,30 @@ export function tabStops(root: HTMLElement): HTMLElement[] {
 
 const held: FocusTrap[] = [];
 
+/** The control that received the focus last (web); it may have lost it since, to nothing. */
+let lastFocused: HTMLElement | null = null;
+if (web) {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      lastFocused = event.target instanceof HTMLElement ? event.target : null;
+    },
+    true,
+  );
+}
+
+/**
+ * What has the focus now (web), or, while nothing has it, the control that had it last: a control
+ * that a press hides or blurs on its way (a page that covers its screen, a field's blur before a
+ * dialog) still counts as the one that opened what follows. Null elsewhere.
+ */
+export function lastFocusedControl(): HTMLElement | null {
+  if (!web) return null;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) return active;
+  return lastFocused?.isConnected ? lastFocused : null;
+}
+
 function elementOf(trap: FocusTrap): HTMLElement | null {
   const el = trap.element();
   return web && el instanceof HTMLElement ? el : null;
@@ -109,11 +133,9 @@ function focusInto(trap: FocusTrap): void {
 }
 
 export const focusTrap = {
-  /** What has the focus now (web), to be given it back later; null elsewhere. */
+  /** What has the focus now, or had it last (`lastFocusedControl`), to be given it back later. */
   activeElement(): Focusable | null {
-    if (!web) return null;
-    const active = document.activeElement;
-    return active instanceof HTMLElement && active !== document.body ? active : null;
+    return lastFocusedControl();
   },
 
   /**
