@@ -2,7 +2,7 @@
 // contrast is left out (the colours are the product's own); any other finding fails the test.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
-import { appendFileSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -39,9 +39,5 @@ export async function assertAccessible(page, what, options) {
   const lines = findings.map(
     (f) => `${f.impact} ${f.id}: ${f.help} ${JSON.stringify(f.nodes.slice(0, 3))}`,
   );
-  if (process.env.A11Y_REPORT) {
-    appendFileSync(process.env.A11Y_REPORT, JSON.stringify({ what, findings }) + '\n');
-    return;
-  }
   assert.deepEqual(lines, [], `accessibility findings on ${what}`);
 }
