@@ -69,7 +69,7 @@ test('the agreement tick box takes Space; the logo is a named button', async (t)
   await page.keyboard.press('Enter');
   await page.getByRole('checkbox', { name: AGREEMENT, checked: false }).waitFor();
   assert.equal(await page.evaluate(() => window.scrollY), 0);
-  await page.getByRole('button', { name: '切换环境', exact: true }).waitFor();
+  await page.getByRole('button', { name: '卓岚商服，切换环境', exact: true }).waitFor();
   assert.equal(await page.getByRole('img', { name: '卓岚商服' }).count(), 0);
   await assertAccessible(page, 'the login page');
   assert.deepEqual(realErrors(errors), []);

@@ -51,9 +51,7 @@ const scrollUntilRequest = (page, n) =>
   );
 
 const rowNames = (page) =>
-  page
-    .getByTestId('store-list-row')
-    .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
+  page.getByTestId('store-list-row').getByTestId('store-row-name').allTextContents();
 
 function post(path, body) {
   const url = new URL(path, SANDBOX_URL);
@@ -218,7 +216,7 @@ test('store tab, store list and store search', async (t) => {
   // sort: 最近动态
   await page.getByTestId('DropMenuHeader.cell-0').click();
   await page.getByTestId('SortMenu').waitFor();
-  await page.getByRole('menuitem', { name: '最近动态' }).click();
+  await page.getByRole('menuitemradio', { name: '最近动态' }).click();
   const bySort = await nthBody(6);
   assert.equal(bySort.sortType, 6);
   assert.equal(bySort.storeGrade, 1);
@@ -231,9 +229,7 @@ test('store tab, store list and store search', async (t) => {
   await input.press('Enter');
   await page.getByTestId('store-search-row').first().waitFor({ timeout: 10000 });
   assert.deepEqual(
-    await page
-      .getByTestId('store-search-row')
-      .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label'))),
+    await page.getByTestId('store-search-row').getByTestId('store-row-name').allTextContents(),
     ['紫金港店'],
   );
   const search = (await listBodies()).at(-1);

@@ -163,8 +163,8 @@ test('the store list in choice mode hands two ticked stores back to the visit pa
   const rows = list.getByTestId('store-list-row');
   await rows.nth(1).waitFor({ timeout: 10000 });
   const names = [
-    await rows.nth(0).getAttribute('aria-label'),
-    await rows.nth(1).getAttribute('aria-label'),
+    await rows.nth(0).getByTestId('store-row-name').textContent(),
+    await rows.nth(1).getByTestId('store-row-name').textContent(),
   ];
   await rows.nth(0).click();
   await rows.nth(1).click();

@@ -24,6 +24,7 @@ import { CommonGradientButton } from '@/widgets/common_gradient_button';
 import { showChangeEvnDialog } from '@/widgets/dialog/change_evn_dialog';
 import { IconGlyph } from '@/widgets/icon_glyph';
 import { showLoadingDialog } from '@/widgets/LoadingDialog';
+import { TextLink } from '@/widgets/text_link';
 import { YzmButton } from '@/widgets/yzm_button';
 import { useLoginForm } from './login/login_form';
 import { CODE_MODE, PASSWORD_MODE, useSignIn } from './login/sign_in';
@@ -38,8 +39,8 @@ export const AGREEMENT_LABEL = '我已阅读并同意《澄岚隐私协议》';
 export const LOGO_TAP_GAP_MS = 2000;
 /** The dialog opens on a tap that finds more taps than this counted. */
 export const LOGO_TAP_THRESHOLD = 12;
-/** What the logo is called: its taps open the environment switch. */
-export const LOGO_LABEL = '切换环境';
+/** What the logo is called: the product name it shows, then what its taps open. */
+export const LOGO_LABEL = '卓岚商服，切换环境';
 
 /** Room kept visible below a focused input, for the keyboard. */
 const SCROLL_PADDING = 500;
@@ -271,14 +272,9 @@ export function LoginPage() {
             {_agreed ? <Text style={styles.checkMark}>✓</Text> : null}
           </Pressable>
           <Text style={styles.agreementText}>我已阅读并同意</Text>
-          <Text
-            style={styles.link}
-            accessibilityRole="link"
-            testID="LoginPage.privacy"
-            onPress={openPrivacy}
-          >
+          <TextLink style={styles.link} testID="LoginPage.privacy" onPress={openPrivacy}>
             《澄岚隐私协议》
-          </Text>
+          </TextLink>
         </View>
       </ScrollView>
       {snackBar.view}

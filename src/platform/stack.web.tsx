@@ -11,6 +11,7 @@ import {
   type StackRouterOptions,
 } from '@react-navigation/native';
 import type { createNativeStackNavigator as NativeStackFactory } from '@react-navigation/native-stack';
+import { useScreenFocusReturn } from './stack_focus_return.web';
 import { ScreenNavigationProvider } from './screen_navigation.web';
 import { fromLibrary } from './screen_navigation_library';
 
@@ -29,7 +30,8 @@ type Props = DefaultNavigatorOptions<
  * without its header, animation and colour code, which the web export does not use and which would
  * otherwise load with the first screen. Every screen of the stack stays mounted; only the top one
  * is shown, the others are hidden from view and from assistive technology. Each screen hands its
- * navigation object to the pages in it (`useScreenNavigation`).
+ * navigation object to the pages in it (`useScreenNavigation`). A screen shown again after a back
+ * gives the focus back to the control that opened the page over it.
  */
 function WebStackNavigator({ id, initialRouteName, children, screenOptions, layout }: Props) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
@@ -39,6 +41,10 @@ function WebStackNavigator({ id, initialRouteName, children, screenOptions, layo
     screenOptions,
     layout,
   });
+  useScreenFocusReturn(
+    state.routes.map((r) => r.key),
+    state.routes[state.index]?.key,
+  );
   return (
     <NavigationContent>
       <View style={styles.stack}>

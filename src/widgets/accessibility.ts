@@ -1,4 +1,5 @@
-import type { AccessibilityState, AccessibilityValue } from 'react-native';
+import { useEffect, useRef, type RefObject } from 'react';
+import { Platform, type AccessibilityState, type AccessibilityValue } from 'react-native';
 
 /**
  * The props that tell assistive technology a control's state, for every target. React Native reads
@@ -15,6 +16,39 @@ export function controlState(state: AccessibilityState) {
     'aria-expanded': state.expanded,
     'aria-selected': state.selected,
   };
+}
+
+/**
+ * The disabled state of a control that keeps the keyboard focus while it takes no presses (a
+ * countdown button), so that a dialog it opened can give the focus back to it. react-native-web
+ * draws a disabled button as `<button disabled>`, which drops the focus and leaves the Tab walk:
+ * on the web the state goes onto the element as `aria-disabled` alone; elsewhere as
+ * `controlState` gives it. Spread `props` and pass `ref` to the control.
+ */
+export function useFocusableDisabled<T>(disabled: boolean): {
+  ref: RefObject<T | null>;
+  props: object;
+} {
+  const ref = useRef<T | null>(null);
+  const web = Platform.OS === 'web';
+  useEffect(() => {
+    const el = ref.current as { setAttribute?: unknown; removeAttribute?: unknown } | null;
+    if (!web || !el || typeof el.setAttribute !== 'function') return;
+    const dom = el as unknown as Element;
+    if (disabled) dom.setAttribute('aria-disabled', 'true');
+    else dom.removeAttribute('aria-disabled');
+  }, [web, disabled]);
+  return { ref, props: web ? {} : controlState({ disabled }) };
+}
+
+/**
+ * An entry of a menu that holds one chosen entry (a sort menu), telling whether it is the chosen
+ * one. ARIA gives a plain menu item no such state, so on the web the entry is a `menuitemradio`
+ * that is checked; devices hear a menu item that is selected.
+ */
+export function chosenMenuItem(chosen: boolean): object {
+  if (Platform.OS === 'web') return { role: 'menuitemradio', 'aria-checked': chosen };
+  return { accessibilityRole: 'menuitem', accessibilityState: { selected: chosen } };
 }
 
 /** The value of an adjustable control (a wheel, a slider), as `controlState` gives a state. */
@@ -35,20 +69,37 @@ interface KeyEventLike {
   preventDefault?: () => void;
 }
 
+/** The key of a key event, as react-native-web hands it (the DOM event's own fields). */
+export function keyOf(event: KeyEventLike): string | undefined {
+  return event.key ?? event.nativeEvent?.key;
+}
+
+/** `onKeyDown` that presses on any of `keys`: once per press of a held key, without scrolling. */
+function pressesOn(keys: readonly string[], onPress: () => void): object {
+  return {
+    onKeyDown: (event: KeyEventLike) => {
+      const key = keyOf(event);
+      if (key === undefined || !keys.includes(key)) return;
+      event.preventDefault?.();
+      if (event.repeat || event.nativeEvent?.repeat) return;
+      onPress();
+    },
+  };
+}
+
 /**
  * Space presses a checkbox or a radio button as it presses a button. react-native-web presses every
  * focused control on Enter but only buttons on Space; spread this onto the checkbox's `Pressable`
  * (the key event exists on the web only, where a keyboard reaches the control).
  */
 export function spacePresses(onPress: () => void): object {
-  return {
-    onKeyDown: (event: KeyEventLike) => {
-      const key = event.key ?? event.nativeEvent?.key;
-      if (key !== ' ' && key !== 'Spacebar') return;
-      // the page does not scroll; a held key toggles once
-      event.preventDefault?.();
-      if (event.repeat || event.nativeEvent?.repeat) return;
-      onPress();
-    },
-  };
+  return pressesOn([' ', 'Spacebar'], onPress);
+}
+
+/**
+ * Enter follows a link drawn as text. react-native-web draws a `Text` with the link role as a
+ * focusable element that only a click presses; spread this onto it.
+ */
+export function enterPresses(onPress: () => void): object {
+  return pressesOn(['Enter'], onPress);
 }

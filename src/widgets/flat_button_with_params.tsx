@@ -7,7 +7,7 @@ import {
   type AccessibilityState,
 } from 'react-native';
 import { colorOf, type Color } from '@/common/utils/theme_utils';
-import { controlState } from './accessibility';
+import { controlState, spacePresses } from './accessibility';
 
 export interface FlatButtonWithParamsProps {
   onPress?: () => void;
@@ -24,7 +24,13 @@ export interface FlatButtonWithParamsProps {
   testID?: string;
 }
 
-/** A flat text button with a 0.5 wide border, at the standard flat-button size (88 × 36, 16 side inset). */
+/** Roles whose control Space presses as it presses a button. */
+const TICKED_BY_SPACE: readonly AccessibilityRole[] = ['checkbox', 'radio', 'switch'];
+
+/**
+ * A flat text button with a 0.5 wide border, at the standard flat-button size (88 × 36, 16 side
+ * inset). As a choice chip (role "radio" or "checkbox") Space ticks it as Enter does.
+ */
 export function FlatButtonWithParams({
   onPress,
   text,
@@ -43,6 +49,7 @@ export function FlatButtonWithParams({
       {...(accessibilityState ? controlState(accessibilityState) : null)}
       testID={testID}
       onPress={onPress}
+      {...(onPress && TICKED_BY_SPACE.includes(accessibilityRole) ? spacePresses(onPress) : null)}
       style={({ pressed }) => [
         styles.button,
         {

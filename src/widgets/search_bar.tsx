@@ -24,6 +24,9 @@ export interface SearchBarProps {
   onPressed: (text: string) => void;
 }
 
+/** What the clear mark's hit area reaches beyond it on each side (web has no hit slop). */
+const TARGET_PAD = 4;
+
 /** The search page's top bar: back, the keyword input with its clear icon, and "搜索". */
 export function SearchBar({ backImg, hintText, onPressed }: SearchBarProps) {
   const navigation = useScreenNavigation({ optional: true });
@@ -85,6 +88,8 @@ export function SearchBar({ backImg, hintText, onPressed }: SearchBarProps) {
             accessibilityRole="button"
             accessibilityLabel="清空"
             hitSlop={8}
+            // a hit area of 24 × 24 around the 16 × 16 mark, drawn where the mark alone would be
+            style={styles.clear}
             // emptied once the current frame is drawn, so the tap does not race the input
             onPress={() => requestAnimationFrame(() => setText(''))}
           >
@@ -121,6 +126,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
   },
+  clear: { padding: TARGET_PAD, margin: -TARGET_PAD },
   input: { flex: 1, height: 32, paddingVertical: 0, paddingHorizontal: 6, fontSize: 14 },
   gap8: { width: 8 },
   button: {

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { log, messageOf } from '@/common/utils/log';
-import { controlState } from './accessibility';
+import { useFocusableDisabled } from './accessibility';
 
 /** What the button shows while it can be tapped. */
 export const YZM_READY_LABEL = '获取验证码';
@@ -71,12 +71,15 @@ export function YzmButton({ onPress, style, testID = 'YzmButton' }: YzmButtonPro
   };
 
   const ready = _countdownLabel === YZM_READY_LABEL;
+  // counting down it takes no taps but keeps the focus, which the "发送中" box gives back to it
+  const inactive = useFocusableDisabled<Text>(!ready);
   return (
     <Text
+      ref={inactive.ref}
       testID={testID}
       accessibilityRole="button"
-      {...controlState({ disabled: !ready })}
-      style={style}
+      {...inactive.props}
+      style={[style, styles.target]}
       onPress={() => {
         // while counting down a tap does nothing
         if (ready) void yzmGet();
@@ -86,3 +89,10 @@ export function YzmButton({ onPress, style, testID = 'YzmButton' }: YzmButtonPro
     </Text>
   );
 }
+
+/** What the label's hit area reaches above and below it: 24 high at least, drawn as before. */
+const TARGET_PAD = 4;
+
+const styles = StyleSheet.create({
+  target: { paddingVertical: TARGET_PAD, marginVertical: -TARGET_PAD },
+});

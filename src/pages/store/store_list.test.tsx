@@ -650,7 +650,7 @@ describe('choice mode', () => {
   const row = (id: number) =>
     screen
       .getAllByTestId('store-list-row')
-      .find((r) => r.props.accessibilityLabel === `门店${id}`)!;
+      .find((r) => within(r).queryByText(`门店${id}`) !== null)!;
   const checked = (id: number) => row(id).props.accessibilityState.checked as boolean;
 
   it('a store tapped twice is not chosen; choices survive a sort and come back in the order chosen', async () => {

@@ -371,7 +371,6 @@ export function StoreListPage({ index = null }: StoreListPageProps) {
       <Pressable
         testID="store-list-row"
         accessibilityRole={choice ? 'checkbox' : 'button'}
-        accessibilityLabel={store.storeName ?? ''}
         {...(choice ? controlState({ checked }) : null)}
         {...(choice ? spacePresses(() => state.onRowTap(store)) : null)}
         onPress={() => state.onRowTap(store)}

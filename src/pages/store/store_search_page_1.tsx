@@ -52,7 +52,6 @@ export function StoreSearchPage1() {
     <Pressable
       testID="store-search-row"
       accessibilityRole="button"
-      accessibilityLabel={store.storeName ?? ''}
       onPress={() =>
         NavigatorUtils.push(context, `${StoreRouter.storeDetailPage}?storeId=${store.storeId ?? 0}`)
       }

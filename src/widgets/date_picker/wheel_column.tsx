@@ -8,7 +8,7 @@ import {
   type AccessibilityActionEvent,
   type TextStyle,
 } from 'react-native';
-import { controlValue } from '../accessibility';
+import { controlValue, keyOf } from '../accessibility';
 
 export interface WheelColumnProps {
   /** number of rows */
@@ -29,10 +29,22 @@ export interface WheelColumnProps {
   testID?: string;
 }
 
+/** The keys that move a focused wheel (web): to the row the key points at, by rows. */
+const STEP_KEYS: Readonly<Record<string, (at: number, count: number) => number>> = {
+  ArrowDown: (at) => at + 1,
+  ArrowUp: (at) => at - 1,
+  Home: () => 0,
+  End: (_at, count) => count - 1,
+};
+
 /**
  * One wheel: the selected row on the centre line between two hairlines, its neighbours above and
  * below. A vertical drag moves the rows and settles on the nearest one; a tap on a row brings it to
  * the centre. Only the rows in sight are drawn, so a column may hold thousands of rows.
+ *
+ * For assistive technology and the keyboard the wheel is one adjustable control whose value is the
+ * row it shows: devices step it with the increment and decrement actions, and on the web Tab
+ * reaches it and the arrow keys move it one row (down: the next row, up: the one before).
  */
 export function WheelColumn({
   count,
@@ -107,11 +119,21 @@ export function WheelColumn({
     if (e.nativeEvent.actionName === 'decrement') pick(latest.current.selected - 1);
   };
 
+  const onKeyDown = (event: { key?: string; preventDefault?: () => void }) => {
+    const key = keyOf(event);
+    const step = key === undefined ? undefined : STEP_KEYS[key];
+    if (!step) return;
+    // the page around does not scroll
+    event.preventDefault?.();
+    pick(step(latest.current.selected, latest.current.count));
+  };
+
   return (
     <View
       testID={testID}
       style={[styles.column, { height }]}
       accessible
+      focusable
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
       {...controlValue({
@@ -122,6 +144,7 @@ export function WheelColumn({
       })}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
+      {...({ onKeyDown } as object)}
     >
       <View style={styles.fill} {...responder.panHandlers}>
         {rows}

@@ -90,6 +90,8 @@ export function showChangeEvnDialog(context: { overlay: OverlayApi }): OverlayHa
     barrierDismissible: false,
     barrierColor: 'rgba(0,0,0,0.54)',
     label: '切换环境',
+    // the focus starts on the dialog, so that no Enter meant for the logo switches the environment
+    focusDialog: true,
   });
 }
 

@@ -1,8 +1,9 @@
 import { Platform } from 'react-native';
 
 /**
- * The keyboard side of modal overlays on the web. The newest held trap owns the keyboard: the focus
- * moves into its element when it is held, Tab and Shift+Tab go round its controls, Escape asks it
+ * The keyboard side of modal overlays on the web. The newest held trap on the screen shown owns the
+ * keyboard (an overlay left open on a screen that a pushed page covers holds nothing meanwhile):
+ * the focus moves into its element when it is held, Tab and Shift+Tab go round its controls, Escape asks it
  * to close, and when it is let go the focus goes back to what had it before. Native platforms have
  * no document; there the modal flags of the overlay do the work and every call here does nothing.
  */
@@ -13,6 +14,8 @@ export interface FocusTrap {
   dismiss: () => void;
   /** what had the focus before the overlay opened */
   opener: Focusable | null;
+  /** the focus starts on the element itself rather than on its first control */
+  focusSelf?: boolean;
 }
 
 interface Focusable {
@@ -43,15 +46,60 @@ export function tabStops(root: HTMLElement): HTMLElement[] {
 
 const held: FocusTrap[] = [];
 
+/** The control that received the focus last (web); it may have lost it since, to nothing. */
+let lastFocused: HTMLElement | null = null;
+if (web) {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      lastFocused = event.target instanceof HTMLElement ? event.target : null;
+    },
+    true,
+  );
+}
+
+/**
+ * What has the focus now (web), or, while nothing has it, the control that had it last: a control
+ * that a press hides or blurs on its way (a page that covers its screen, a field's blur before a
+ * dialog) still counts as the one that opened what follows. Null elsewhere.
+ */
+export function lastFocusedControl(): HTMLElement | null {
+  if (!web) return null;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) return active;
+  return lastFocused?.isConnected ? lastFocused : null;
+}
+
 function elementOf(trap: FocusTrap): HTMLElement | null {
   const el = trap.element();
   return web && el instanceof HTMLElement ? el : null;
 }
 
+/**
+ * Whether `el` is on the screen shown: not inside a screen that the stack hides (out of the
+ * accessibility tree and out of sight, `display: none` or `visibility: hidden`).
+ */
+function onShownScreen(el: HTMLElement): boolean {
+  if (!el.isConnected || el.closest('[aria-hidden="true"]') !== null) return false;
+  if (el.getClientRects().length === 0) return false;
+  const check = (el as { checkVisibility?: (o: object) => boolean }).checkVisibility;
+  return check ? check.call(el, { visibilityProperty: true }) : true;
+}
+
+/** The trap that owns the keyboard: the newest one on the screen shown. */
+function owner(): { trap: FocusTrap; root: HTMLElement } | null {
+  for (let at = held.length - 1; at >= 0; at--) {
+    const trap = held[at]!;
+    const root = elementOf(trap);
+    if (root && onShownScreen(root)) return { trap, root };
+  }
+  return null;
+}
+
 function onKeyDown(event: KeyboardEvent): void {
-  const trap = held[held.length - 1];
-  const root = trap ? elementOf(trap) : null;
-  if (!trap || !root) return;
+  const found = owner();
+  if (!found) return;
+  const { trap, root } = found;
   if (event.key === 'Escape' || event.key === 'Esc') {
     event.preventDefault();
     event.stopPropagation();
@@ -81,15 +129,13 @@ function focusInto(trap: FocusTrap): void {
   if (!root) return;
   const active = document.activeElement;
   if (active instanceof HTMLElement && root.contains(active) && active !== root) return;
-  (tabStops(root)[0] ?? root).focus({ preventScroll: true });
+  ((trap.focusSelf ? null : tabStops(root)[0]) ?? root).focus({ preventScroll: true });
 }
 
 export const focusTrap = {
-  /** What has the focus now (web), to be given it back later; null elsewhere. */
+  /** What has the focus now, or had it last (`lastFocusedControl`), to be given it back later. */
   activeElement(): Focusable | null {
-    if (!web) return null;
-    const active = document.activeElement;
-    return active instanceof HTMLElement && active !== document.body ? active : null;
+    return lastFocusedControl();
   },
 
   /**
@@ -113,7 +159,7 @@ export const focusTrap = {
 };
 
 function restore(trap: FocusTrap): void {
-  const below = held[held.length - 1];
+  const below = owner()?.trap;
   const opener = trap.opener;
   const active = document.activeElement;
   const lost = active === null || active === document.body || !active.isConnected;

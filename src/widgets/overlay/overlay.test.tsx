@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { Platform, Pressable, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { backHandler } from '../../../test/fakes/backHandler';
 import { renderOverlayHost } from '../../../test/overlay_host';
@@ -12,6 +12,13 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 );
 
 beforeEach(() => backHandler.reset());
+
+/** Steps to run once the current test has ended, passed or failed. */
+const cleanups: (() => void)[] = [];
+const afterThis = (step: () => void) => cleanups.push(step);
+afterEach(() => {
+  for (const step of cleanups.splice(0).reverse()) step();
+});
 
 type Instance = ReturnType<typeof screen.getByTestId>;
 
@@ -56,6 +63,30 @@ describe('a modal overlay', () => {
     act(() => handle.close());
     expect(await handle.result).toBeUndefined();
     expect(pageShown()).toBe(true);
+  });
+
+  // each platform reads its own prop: iOS accessibilityElementsHidden, Android
+  // importantForAccessibility, the web the inert attribute (react-native-web forwards no other)
+  it.each([
+    ['ios', { accessibilityElementsHidden: true }],
+    ['android', { importantForAccessibility: 'no-hide-descendants' }],
+    ['web', { inert: true }],
+  ] as const)('on %s hides the page behind it with %j while it is open', (os, hiding) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os);
+    afterThis(() => platform.restore());
+    const [prop, value] = Object.entries(hiding)[0]!;
+    const hidden = () => {
+      let at: Instance | null = screen.getByText('page', { includeHiddenElements: true });
+      for (; at; at = at.parent) if (at.props[prop] === value) return true;
+      return false;
+    };
+    const { handle } = open({ label: '等级说明' });
+    expect(hidden()).toBe(true);
+    // what the overlay shows stays in reach
+    let at: Instance | null = screen.getByText('content', { includeHiddenElements: true });
+    for (; at; at = at.parent) expect(at.props[prop]).not.toBe(value);
+    act(() => handle.close());
+    expect(hidden()).toBe(false);
   });
 
   it('without a label is named "对话框"', () => {

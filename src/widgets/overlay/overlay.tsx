@@ -32,6 +32,12 @@ export interface OverlayOptions {
   modal?: boolean;
   /** the name assistive technology reads for a modal overlay (its dialog); default "对话框" */
   label?: string;
+  /**
+   * the keyboard focus starts on the dialog itself, which reads its name, rather than on its first
+   * control: for dialogs whose every control acts at once (a choice), so that no key press meant
+   * for the page acts in it; default false
+   */
+  focusDialog?: boolean;
 }
 
 export interface OverlayHandle<T> {
@@ -166,6 +172,7 @@ function OverlayEntry({ entry, covered }: { entry: Entry; covered: boolean }) {
       element: () => dialog.current,
       dismiss: () => backPress(entry),
       opener: entry.opener,
+      focusSelf: entry.options.focusDialog === true,
     });
   }, [modal, entry]);
 

@@ -93,6 +93,9 @@ export interface AgentTodoItemProps {
   icon: TodoIcon;
 }
 
+/** The encouragement every to-do row shows. */
+const CHEER = '加油! 还有很多未完成 ';
+
 /** One to-do row: glyph, title and counts, the encouragement, and a progress bar. */
 export function AgentTodoItem({ target, title, doneNum, targetNum, icon }: AgentTodoItemProps) {
   const context = useBuildContext();
@@ -110,7 +113,8 @@ export function AgentTodoItem({ target, title, doneNum, targetNum, icon }: Agent
         style={styles.row}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={title + counts}
+        // named by all it shows: the title with its counts, then the encouragement
+        accessibilityLabel={title + counts + ' ' + CHEER.trim()}
         testID={'AgentTodoItem-' + title}
       >
         <View style={styles.firstLine}>
@@ -118,7 +122,7 @@ export function AgentTodoItem({ target, title, doneNum, targetNum, icon }: Agent
           <Text style={styles.title} numberOfLines={1} testID="AgentTodoItem.text">
             {' ' + title + counts}
           </Text>
-          <Text style={styles.cheer}>加油! 还有很多未完成 </Text>
+          <Text style={styles.cheer}>{CHEER}</Text>
           <IconGlyph font="teskIcon" code={ARROW_GLYPH} size={14} color={0xff999999} />
         </View>
         <View style={styles.track}>

@@ -151,7 +151,8 @@ export function CoreData() {
         style={styles.column}
         onPress={() => openWebTarget(context, coreList[index]!.url)}
         accessibilityRole="button"
-        accessibilityLabel={item.name + ' ' + count}
+        // named as it reads: the figure over the caption
+        accessibilityLabel={count + ' ' + item.name}
         testID={'CoreData.ring-' + item.field}
       >
         <View style={styles.ring}>

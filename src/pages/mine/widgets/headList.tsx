@@ -78,9 +78,9 @@ export function personalCardUrl(data: UserEntity): string {
   );
 }
 
-/** The name of a view-count button: its caption, then the figure once it is known. */
+/** The name of a view-count button as it reads: the figure once it is known, then the caption. */
 function countLabel(caption: string, figure: string): string {
-  return figure === '' ? caption : caption + ' ' + figure;
+  return figure === '' ? caption : figure + ' ' + caption;
 }
 
 /** Opens a page of the current environment's web host, chosen at the tap. */

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colorOf } from '@/common/utils/theme_utils';
 import { FilterItem, FilterModel } from '@/pages/agent/agent_list/widgets/filter_pop';
+import { chosenMenuItem } from '@/widgets/accessibility';
 import { useOverlayRoute } from '@/widgets/popup/overlay_route';
 
 /** One entry of the sort menu: its label and the code sent as "sortType". */
@@ -76,10 +77,9 @@ export function SortMenu({
           <Pressable
             key={item.value}
             testID={'SortMenu.' + item.value}
-            accessibilityRole="menuitem"
+            // the chosen entry tells so, not by its colour alone
+            {...chosenMenuItem(chosen)}
             accessibilityLabel={item.key}
-            // a menu item has no selected state on the web (ARIA allows none); devices still hear it
-            accessibilityState={{ selected: chosen }}
             onPress={() => {
               onPick(item.value);
               route?.close();

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colorOf } from '@/common/utils/theme_utils';
 import { LoadAssetImage } from '@/widgets/load_image';
-import { controlState } from '@/widgets/accessibility';
+import { controlState, spacePresses } from '@/widgets/accessibility';
 
 /** One cell of the header: its label, whether its choice is in force, and its tap callback. */
 export class ButtonModel {
@@ -44,7 +44,7 @@ export function DropMenuHeader({ isOpen, height, buttons }: DropMenuHeaderProps)
   };
 
   return (
-    <View style={[styles.row, { height }]} testID="DropMenuHeader">
+    <View style={[styles.row, { height }]} testID="DropMenuHeader" accessibilityRole="tablist">
       {buttons.map((button, i) => {
         const open = selectIndex === i;
         const labelColor = button.highlight || open ? OPEN_COLOR : CLOSED_COLOR;
@@ -52,10 +52,14 @@ export function DropMenuHeader({ isOpen, height, buttons }: DropMenuHeaderProps)
           <Pressable
             key={i}
             testID={'DropMenuHeader.cell-' + i}
-            accessibilityRole="button"
+            // a tab that opens its drop-down: selected while drawn in the open colour (its choice in
+            // force, or open), expanded while open
+            accessibilityRole="tab"
+            focusable
             accessibilityLabel={button.text}
-            {...controlState({ expanded: open })}
+            {...controlState({ expanded: open, selected: button.highlight || open })}
             onPress={() => tap(i)}
+            {...spacePresses(() => tap(i))}
             style={[styles.cell, { height }]}
           >
             <View style={styles.centre}>

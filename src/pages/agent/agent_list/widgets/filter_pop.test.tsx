@@ -83,6 +83,27 @@ describe('FilterPop', () => {
     expect(a.got).toEqual([{ storeGrade: 3, operateStatus: 2 }]);
   });
 
+  it('Space on a focused chip ticks it as a tap does, without scrolling; a held key ticks once', async () => {
+    const a = open(null);
+    const space = (key: string, value: number, repeat = false) => {
+      const preventDefault = jest.fn();
+      fireEvent(chip(key, value), 'keyDown', { key: ' ', repeat, preventDefault });
+      expect(preventDefault).toHaveBeenCalled();
+    };
+    space('storeGrade', 2);
+    space('operateStatus', 1);
+    space('operateStatus', 1, true);
+    expect(checked('storeGrade', 2)).toBe(true);
+    expect(checked('operateStatus', 1)).toBe(true);
+    space('storeGrade', 2);
+    expect(checked('storeGrade', 2)).toBe(false);
+    // other keys are the page's
+    fireEvent(chip('storeGrade', 3), 'keyDown', { key: 'a', preventDefault: jest.fn() });
+    expect(checked('storeGrade', 3)).toBe(false);
+    await act(async () => fireEvent.press(screen.getByTestId('FilterPop.confirm')));
+    expect(a.got).toEqual([{ operateStatus: 1 }]);
+  });
+
   it('keys and values it does not know are handed back unchanged', async () => {
     const a = open({ other: 'x', storeGrade: 9 });
     fireEvent.press(chip('operateStatus', 1));
