@@ -1,15 +1,21 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NavigationContainerRef, NavigationState } from '@react-navigation/native';
+import {
+  FIRST_SCREEN,
+  handOver,
+  viewOf,
+  type FirstScreen,
+  type FirstScreenEvent,
+} from '@/first_screen';
 import { log, messageOf } from '@/common/utils/log';
 import { LaunchPage } from '@/pages/launch';
 import { LoginPage } from '@/pages/login';
 import { ScreenNavigationProvider } from '@/platform/screen_navigation.web';
-import { setTransparentStatusBar } from '@/platform/statusBar';
-import { targetOf, type RootAction } from '@/routers/actions';
+import type { RootAction } from '@/routers/actions';
 import { lazyPage } from '@/routers/lazy_page';
 import { setRootDispatch } from '@/routers/root_dispatch';
-import { FIRST_ROUTE_KEY, type NavContext, type RootStackParamList } from '@/routers/route_names';
+import type { NavContext, RootStackParamList } from '@/routers/route_names';
 import { OverlayHost } from '@/widgets/overlay/overlay';
 import { ToastHost } from '@/widgets/toast';
 
@@ -17,6 +23,7 @@ type Ref = NavigationContainerRef<RootStackParamList>;
 
 /** The navigator's handle, once the deferred module that holds the root stack has loaded. */
 const root: { ref: Ref | null } = { ref: null };
+const ready = () => root.ref?.isReady() === true;
 
 // the root stack comes with the deferred module, fetched when a page behind the first screen opens
 const RootStack = lazyPage(async () => {
@@ -37,70 +44,69 @@ function afterFrame(run: () => void): () => void {
   };
 }
 
-const ready = () => root.ref?.isReady() === true;
+/** The first screen's state (`handOver`) and the steps that wait for the stack. */
+function firstScreenStore() {
+  let state: FirstScreen = FIRST_SCREEN;
+  const waiting: RootAction[] = [];
+  const listeners = new Set<() => void>();
+  const send = (event: FirstScreenEvent) => {
+    const next = handOver(state, event);
+    if (next.step === 'stack') root.ref!.dispatch((event as { action: RootAction }).action);
+    if (next.step === 'wait') waiting.push((event as { action: RootAction }).action);
+    if (next.state !== state) {
+      state = next.state;
+      listeners.forEach((l) => l());
+    }
+  };
+  return {
+    get: () => state,
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    step: (action: RootAction) => send({ type: 'step', action }),
+    send,
+    /** the stack has loaded: it takes the steps that waited for it, and every later one */
+    stackReady: () => {
+      send({ type: 'stack-ready' });
+      for (const action of waiting.splice(0)) root.ref!.dispatch(action);
+    },
+  };
+}
 
 /**
  * The root view of the web export. The first screen (launch page, then login page) is drawn here,
- * without the navigator: the launch page with the first frame, the login page laid out hidden
- * during the launch wait and shown without being drawn again. Any other step (the index page,
- * the privacy page, a router path) loads the root stack, whose first route stands for the first
- * screen: while that route is on top the first screen shows, once it leaves the stack the first
- * screen is gone. Every later step goes to the navigator.
+ * without the navigator: the launch page with the first frame (taking over the drawing of
+ * `index.html`), the login page laid out hidden during the launch wait and shown without being
+ * drawn again. Any other step (the index page, the privacy page, a router path) loads the root
+ * stack, whose first route stands for the first screen: while that route is on top the first
+ * screen shows, once it leaves the stack the first screen is gone. Which step goes where is
+ * `handOver` (first_screen.ts).
  */
 export function AppRoot() {
-  const [shown, setShown] = useState<'launch' | 'login-page'>('launch');
+  const [store] = useState(() => {
+    const s = firstScreenStore();
+    setRootDispatch((action) => {
+      s.step(action);
+      return true;
+    });
+    return s;
+  });
+  const state = useSyncExternalStore(store.subscribe, store.get);
   const [loginLaidOut, setLoginLaidOut] = useState(false);
-  const [handedOver, setHandedOver] = useState(false);
-  const [firstOnTop, setFirstOnTop] = useState(true);
-  const [firstAlive, setFirstAlive] = useState(true);
-  const state = useRef({ shown, handedOver, pending: [] as RootAction[] });
-  state.current.shown = shown;
-
-  const dispatch = useMemo(
-    () => (action: RootAction) => {
-      const s = state.current;
-      if (ready()) {
-        root.ref!.dispatch(action);
-      } else if (
-        !s.handedOver &&
-        s.shown === 'launch' &&
-        action.type === 'REPLACE' &&
-        targetOf(action) === 'login-page'
-      ) {
-        s.shown = 'login-page';
-        setShown('login-page');
-      } else {
-        s.pending.push(action);
-        if (!s.handedOver) {
-          s.handedOver = true;
-          setFirstOnTop(false);
-          setHandedOver(true);
-        }
-      }
-    },
-    [],
-  );
 
   // what the launch and login pages navigate with until the navigator has loaded
   const navigation = useMemo(
     () =>
       ({
-        dispatch,
+        dispatch: store.step,
         canGoBack: () => (ready() ? root.ref!.canGoBack() : false),
         goBack: () => {
           if (ready()) root.ref!.goBack();
         },
       }) as unknown as NavContext,
-    [dispatch],
+    [store],
   );
-
-  useState(() => {
-    setRootDispatch((action) => {
-      dispatch(action);
-      return true;
-    });
-    return true;
-  });
 
   useEffect(
     () =>
@@ -111,18 +117,13 @@ export function AppRoot() {
           .then((fonts) => fonts.loadAppFonts())
           .catch((error: unknown) => log('fonts failed to load:', messageOf(error)));
       }),
-    [],
+    [store],
   );
 
-  const onReady = () => {
-    for (const action of state.current.pending.splice(0)) root.ref!.dispatch(action);
-  };
-  const onStateChange = (next: NavigationState | undefined) => {
-    const routes = next?.routes ?? [];
-    setFirstOnTop(routes[next?.index ?? 0]?.key === FIRST_ROUTE_KEY);
-    setFirstAlive(routes.some((r) => r.key === FIRST_ROUTE_KEY));
-  };
+  const onStateChange = (next: NavigationState | undefined) =>
+    store.send({ type: 'stack-changed', routes: next?.routes ?? [], index: next?.index ?? 0 });
 
+  // made once, so that showing a page draws nothing of it anew
   const launch = useMemo(
     () => (
       <OverlayHost>
@@ -139,27 +140,22 @@ export function AppRoot() {
     ),
     [],
   );
-  setTransparentStatusBar();
-  const firstShows = !handedOver || firstOnTop;
+  const view = viewOf(state, loginLaidOut);
   return (
     <View style={styles.root}>
-      {handedOver ? (
+      {view.stack ? (
         <View style={StyleSheet.absoluteFill}>
           <RootStack
-            first={{ name: state.current.shown }}
-            onReady={onReady}
+            first={{ name: state.page }}
+            onReady={store.stackReady}
             onStateChange={onStateChange}
           />
         </View>
       ) : null}
-      {firstAlive ? (
-        <ScreenNavigationProvider navigation={navigation}>
-          {shown === 'launch' ? <Layer shown={firstShows}>{launch}</Layer> : null}
-          {loginLaidOut || shown === 'login-page' ? (
-            <Layer shown={firstShows && shown === 'login-page'}>{login}</Layer>
-          ) : null}
-        </ScreenNavigationProvider>
-      ) : null}
+      <ScreenNavigationProvider navigation={navigation}>
+        {view.launch !== 'absent' ? <Layer shown={view.launch === 'shown'}>{launch}</Layer> : null}
+        {view.login !== 'absent' ? <Layer shown={view.login === 'shown'}>{login}</Layer> : null}
+      </ScreenNavigationProvider>
       <ToastHost />
     </View>
   );

@@ -8,6 +8,16 @@ import { prefsStore, resetPreferences } from '../../test/fakes/preferences';
 import { resetSecureStore } from '../../test/fakes/secureStore';
 import { applySettings, testSettings } from '../../test/settings';
 import { SignInStack, stackNames } from './login/test_stack';
+import { redirect } from './launch';
+import type { BuildContext } from '@/routers/build_context';
+
+// how long before the launch page's first frame the screen first showed it (the web page paints
+// it before any script); none on a device
+let mockPaintedAgo = 0;
+jest.mock('@/platform/when_drawn', () => ({
+  ...jest.requireActual('@/platform/when_drawn'),
+  sinceFirstPaint: () => mockPaintedAgo,
+}));
 
 const STAFF_PATH =
   '/webdata-esf-norv/dubbo/com.halvane.as.service.AscBizStaffService/getBizStaffInfoByUCId';
@@ -28,14 +38,15 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   Config.env = null;
+  mockPaintedAgo = 0;
 });
 
-/** Renders the launch page on fake timers and lets exactly its 1 s pass. */
+/** Renders the launch page on fake timers and lets exactly its 1 s (counted from the paint) pass. */
 async function launch() {
   jest.useFakeTimers();
   render(<SignInStack first="launch" />);
   await act(async () => {
-    await jest.advanceTimersByTimeAsync(999);
+    await jest.advanceTimersByTimeAsync(999 - mockPaintedAgo);
   });
   expect(stackNames()).toEqual(['launch']);
   await act(async () => {
@@ -120,6 +131,29 @@ describe('launch check', () => {
     expect(server.requests).toHaveLength(1);
     expect(prefsStore.get('userId')).toBe('10001');
     expect(prefsStore.get('userProfile')).toBe('{"old":true}');
+  });
+
+  it('counts the 1 s from the first paint when the screen showed the page before its first frame', async () => {
+    mockPaintedAgo = 400;
+    await launch();
+    await reached('LoginPage');
+    expect(stackNames()).toEqual(['login-page']);
+  });
+
+  it('a launch page gone while its check runs opens nothing', async () => {
+    resetPreferences({ userId: '10001' });
+    reply = { status: 200, body: { code: 200, msg: 'success', data: profile } };
+    const dispatch = jest.fn();
+    const context = { navigation: { dispatch } } as unknown as BuildContext;
+    let alive = true;
+    const check = redirect(context, () => alive);
+    alive = false;
+    await check;
+    expect(server.requests).toHaveLength(1);
+    expect(dispatch).not.toHaveBeenCalled();
+    // the same check on a page still there opens the index page
+    await redirect(context, () => true);
+    expect(dispatch).toHaveBeenCalledTimes(1);
   });
 
   it('an unreachable server opens the login page', async () => {

@@ -5,7 +5,7 @@ import { HttpFailure } from '@/common/net/http';
 import { log, messageOf } from '@/common/utils/log';
 import { preferences } from '@/platform/preferences';
 import { LaunchLogo } from '@/platform/launch_logo';
-import { useWhenDrawn } from '@/platform/when_drawn';
+import { sinceFirstPaint, useWhenDrawn } from '@/platform/when_drawn';
 import { NavigatorUtils } from '@/routers/path_navigator';
 import { useBuildContext, type BuildContext } from '@/routers/build_context';
 
@@ -58,16 +58,19 @@ export function LaunchPage() {
   const contextRef = useRef(context);
   contextRef.current = context;
 
-  // the wait counts from the frame that shows the logo
+  // the wait counts from the first paint of the logo (the web page paints it before any script)
   useWhenDrawn(() => {
     // dark icons and text on the light page
     StatusBar.setBarStyle('dark-content');
     // the first request comes after the wait: its signing code loads meanwhile
     loadSigning().catch((error: unknown) => log('signing code failed to load:', messageOf(error)));
     let alive = true;
-    const timer = setTimeout(() => {
-      void redirect(contextRef.current, () => alive);
-    }, LAUNCH_DELAY_MS);
+    const timer = setTimeout(
+      () => {
+        void redirect(contextRef.current, () => alive);
+      },
+      Math.max(0, LAUNCH_DELAY_MS - sinceFirstPaint()),
+    );
     return () => {
       alive = false;
       clearTimeout(timer);

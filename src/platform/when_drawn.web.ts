@@ -18,3 +18,13 @@ export function useWhenDrawn(effect: () => void | (() => void)): void {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }
+
+/**
+ * Milliseconds since the page first showed the app: `index.html` paints the launch page before any
+ * script is fetched, and the browser records that paint ('first-contentful-paint'). None when the
+ * page has not painted yet (the scripts came first): the frame about to be drawn is the first.
+ */
+export function sinceFirstPaint(now: number = performance.now()): number {
+  const paint = performance.getEntriesByName?.('first-contentful-paint')[0];
+  return paint === undefined ? 0 : Math.max(0, now - paint.startTime);
+}

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { Completer } from '@/common/utils/webview_bridge/completer';
 import type { WebViewController } from '@/platform/webview';
-import type { NavContext } from '@/routers/navigation';
+import type { NavContext } from '@/routers/route_names';
 
 /**
  * Back for a page that holds a web view: a back of the route (system back key, a title bar's back
