@@ -1,13 +1,14 @@
 // Web figures: the first chunk of the app's export against a blank app's, and the time to the
 // first screen, both in headless Chromium with a 4x CPU slow-down.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { rmSync } from 'node:fs';
 import { buildWebExport } from '../e2e/build.mjs';
+import { firstChunk } from '../e2e/first_chunk.mjs';
 import { launchChromium } from '../e2e/harness.mjs';
 import { startStatic } from '../e2e/static.mjs';
 import { median, ratio, round, spread } from './stats.mjs';
+
+export { firstChunk };
 
 export const APP_DIST = 'dist-bench/app';
 export const BLANK_DIST = 'dist-bench/blank';
@@ -25,20 +26,6 @@ export function buildBoth() {
     },
   );
   if (blank.status !== 0) throw new Error(`blank export failed (exit ${blank.status})`);
-}
-
-/** The scripts index.html loads before anything is drawn: the first chunk. */
-export function firstChunk(dist) {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-  let raw = 0;
-  let gzip = 0;
-  for (const src of files) {
-    const bytes = readFileSync(join(dist, src.replace(/^\//, '')));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { files, raw, gzip };
 }
 
 // Records, in page time (ms since navigation), the first frame on which each target is shown: in

@@ -11,6 +11,7 @@ import {
 const loading: FirstScreen = { ...FIRST_SCREEN, stack: 'loading', onTop: false };
 const ready: FirstScreen = { ...loading, stack: 'ready' };
 const onLogin: FirstScreen = { ...FIRST_SCREEN, page: 'login-page' };
+const arrived: FirstScreen = { ...onLogin, loginArrived: true };
 const step = (action: ReturnType<typeof stackPush>): FirstScreenEvent => ({ type: 'step', action });
 const routes = (...keys: string[]) => keys.map((key) => ({ key }));
 
@@ -60,6 +61,7 @@ describe('which step goes where', () => {
     ],
     ['every step once the stack is ready', ready, step(stackReplace('login-page')), ready, 'stack'],
     ['the stack reports ready', loading, { type: 'stack-ready' }, ready, undefined],
+    ["the login page's code arrives", onLogin, { type: 'login-arrived' }, arrived, undefined],
     [
       'back to the first route: the first screen shows again',
       ready,
@@ -109,28 +111,34 @@ describe('what the root draws', () => {
       true,
       { launch: 'shown', login: 'hidden', stack: false },
     ],
-    ['the login page opened', onLogin, true, { launch: 'absent', login: 'shown', stack: false }],
+    ['the login page opened', arrived, true, { launch: 'absent', login: 'shown', stack: false }],
     [
       'the login page opened before it was laid out',
-      onLogin,
+      arrived,
       false,
       { launch: 'absent', login: 'shown', stack: false },
     ],
     [
+      'the login page opened before its code arrived: the launch page stays',
+      onLogin,
+      true,
+      { launch: 'shown', login: 'hidden', stack: false },
+    ],
+    [
       'the stack loading over the login page',
-      { ...onLogin, stack: 'loading', onTop: false },
+      { ...arrived, stack: 'loading', onTop: false },
       true,
       { launch: 'absent', login: 'hidden', stack: true },
     ],
     [
       'back on the first route',
-      { ...onLogin, stack: 'ready', onTop: true },
+      { ...arrived, stack: 'ready', onTop: true },
       true,
       { launch: 'absent', login: 'shown', stack: true },
     ],
     [
       'the first route gone',
-      { ...onLogin, stack: 'ready', onTop: false, inStack: false },
+      { ...arrived, stack: 'ready', onTop: false, inStack: false },
       true,
       { launch: 'absent', login: 'absent', stack: true },
     ],

@@ -10,13 +10,12 @@ import {
 } from '@/first_screen';
 import { log, messageOf } from '@/common/utils/log';
 import { LaunchPage } from '@/pages/launch';
-import { LoginPage } from '@/pages/login';
+import { loadLaterScripts } from '@/platform/later_scripts.web';
 import { ScreenNavigationProvider } from '@/platform/screen_navigation.web';
 import type { RootAction } from '@/routers/actions';
 import { lazyPage } from '@/routers/lazy_page';
 import { setRootDispatch } from '@/routers/root_dispatch';
 import type { NavContext, RootStackParamList } from '@/routers/route_names';
-import { OverlayHost } from '@/widgets/overlay/overlay';
 import { ToastHost } from '@/widgets/toast';
 
 type Ref = NavigationContainerRef<RootStackParamList>;
@@ -30,6 +29,18 @@ const RootStack = lazyPage(async () => {
   const deferred = await import('@/deferred');
   root.ref = deferred.navigationRef;
   return deferred.HandedOverStack;
+});
+
+// the login page comes with the gateway client and the overlay host, fetched after the first frame
+const Login = lazyPage(async () => {
+  const later = await import('@/sign_in');
+  return function LoginScreen() {
+    return (
+      <later.OverlayHost>
+        <later.LoginPage />
+      </later.OverlayHost>
+    );
+  };
 });
 
 /** Runs `run` after the next frame has been drawn. */
@@ -112,6 +123,14 @@ export function AppRoot() {
     () =>
       afterFrame(() => {
         setLoginLaidOut(true);
+        loadLaterScripts().catch((error: unknown) => log('later scripts:', messageOf(error)));
+        Login.load().then(
+          () => store.send({ type: 'login-arrived' }),
+          (error: unknown) => {
+            log('login page failed to load:', messageOf(error));
+            store.send({ type: 'login-arrived' });
+          },
+        );
         // the icon and figure fonts: pages pick the glyphs up when they arrive
         import('@/platform/fonts')
           .then((fonts) => fonts.loadAppFonts())
@@ -124,22 +143,8 @@ export function AppRoot() {
     store.send({ type: 'stack-changed', routes: next?.routes ?? [], index: next?.index ?? 0 });
 
   // made once, so that showing a page draws nothing of it anew
-  const launch = useMemo(
-    () => (
-      <OverlayHost>
-        <LaunchPage />
-      </OverlayHost>
-    ),
-    [],
-  );
-  const login = useMemo(
-    () => (
-      <OverlayHost>
-        <LoginPage />
-      </OverlayHost>
-    ),
-    [],
-  );
+  const launch = useMemo(() => <LaunchPage />, []);
+  const login = useMemo(() => <Login />, []);
   const view = viewOf(state, loginLaidOut);
   return (
     <View style={styles.root}>

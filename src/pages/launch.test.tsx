@@ -9,7 +9,7 @@ import { resetSecureStore } from '../../test/fakes/secureStore';
 import { applySettings, testSettings } from '../../test/settings';
 import { SignInStack, stackNames } from './login/test_stack';
 import { redirect } from './launch';
-import type { BuildContext } from '@/routers/build_context';
+import type { NavContext } from '@/routers/route_names';
 
 // how long before the launch page's first frame the screen first showed it (the web page paints
 // it before any script); none on a device
@@ -144,15 +144,15 @@ describe('launch check', () => {
     resetPreferences({ userId: '10001' });
     reply = { status: 200, body: { code: 200, msg: 'success', data: profile } };
     const dispatch = jest.fn();
-    const context = { navigation: { dispatch } } as unknown as BuildContext;
+    const navigation = { dispatch } as unknown as NavContext;
     let alive = true;
-    const check = redirect(context, () => alive);
+    const check = redirect(navigation, () => alive);
     alive = false;
     await check;
     expect(server.requests).toHaveLength(1);
     expect(dispatch).not.toHaveBeenCalled();
     // the same check on a page still there opens the index page
-    await redirect(context, () => true);
+    await redirect(navigation, () => true);
     expect(dispatch).toHaveBeenCalledTimes(1);
   });
 
