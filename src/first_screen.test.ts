@@ -11,7 +11,7 @@ import {
 const loading: FirstScreen = { ...FIRST_SCREEN, stack: 'loading', onTop: false };
 const ready: FirstScreen = { ...loading, stack: 'ready' };
 const onLogin: FirstScreen = { ...FIRST_SCREEN, page: 'login-page' };
-const arrived: FirstScreen = { ...onLogin, loginArrived: true };
+const arrived: FirstScreen = { ...onLogin, loginReady: true };
 const step = (action: ReturnType<typeof stackPush>): FirstScreenEvent => ({ type: 'step', action });
 const routes = (...keys: string[]) => keys.map((key) => ({ key }));
 
@@ -61,7 +61,7 @@ describe('which step goes where', () => {
     ],
     ['every step once the stack is ready', ready, step(stackReplace('login-page')), ready, 'stack'],
     ['the stack reports ready', loading, { type: 'stack-ready' }, ready, undefined],
-    ["the login page's code arrives", onLogin, { type: 'login-arrived' }, arrived, undefined],
+    ['the login page is laid out', onLogin, { type: 'login-ready' }, arrived, undefined],
     [
       'back to the first route: the first screen shows again',
       ready,
@@ -113,13 +113,7 @@ describe('what the root draws', () => {
     ],
     ['the login page opened', arrived, true, { launch: 'absent', login: 'shown', stack: false }],
     [
-      'the login page opened before it was laid out',
-      arrived,
-      false,
-      { launch: 'absent', login: 'shown', stack: false },
-    ],
-    [
-      'the login page opened before its code arrived: the launch page stays',
+      'the login page opened before it is laid out: the launch page stays',
       onLogin,
       true,
       { launch: 'shown', login: 'hidden', stack: false },

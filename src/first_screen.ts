@@ -10,8 +10,8 @@ import { FIRST_ROUTE_KEY } from '@/routers/route_names';
 export interface FirstScreen {
   /** the page the first screen shows once it can: the launch page until the launch check opens the login page */
   page: 'launch' | 'login-page';
-  /** the login page's code has arrived (or failed to, which its failure view then says) */
-  loginArrived: boolean;
+  /** the login page is laid out (or its code failed to load, which its failure view then says) */
+  loginReady: boolean;
   /** the root stack: not asked for, loading (steps wait for it), or taking steps */
   stack: 'none' | 'loading' | 'ready';
   /** the first screen's route is the stack's top one (so the first screen shows) */
@@ -22,7 +22,7 @@ export interface FirstScreen {
 
 export const FIRST_SCREEN: FirstScreen = {
   page: 'launch',
-  loginArrived: false,
+  loginReady: false,
   stack: 'none',
   onTop: true,
   inStack: true,
@@ -30,7 +30,7 @@ export const FIRST_SCREEN: FirstScreen = {
 
 export type FirstScreenEvent =
   | { type: 'step'; action: RootAction }
-  | { type: 'login-arrived' }
+  | { type: 'login-ready' }
   | { type: 'stack-ready' }
   | { type: 'stack-changed'; routes: readonly { key: string }[]; index: number };
 
@@ -64,8 +64,8 @@ export function handOver(
       }
       return { state, step: 'wait' };
     }
-    case 'login-arrived':
-      return { state: state.loginArrived ? state : { ...state, loginArrived: true } };
+    case 'login-ready':
+      return { state: state.loginReady ? state : { ...state, loginReady: true } };
     case 'stack-ready':
       return { state: state.stack === 'ready' ? state : { ...state, stack: 'ready' } };
     case 'stack-changed': {
@@ -85,19 +85,19 @@ export interface FirstScreenView {
 }
 
 /**
- * `loginLaidOut`: the frame that first showed the launch page has been drawn, so the login page may
- * be laid out (hidden) behind it. The launch page stays on screen until the login page's code has
- * arrived, so the login page shows laid out already, without being drawn again.
+ * `loginMounted`: the frame that first showed the launch page has been drawn, so the login page may
+ * be laid out (hidden) behind it. The launch page stays on screen until the login page is laid out,
+ * so the login page shows as it was laid out, without being drawn again.
  */
-export function viewOf(state: FirstScreen, loginLaidOut: boolean): FirstScreenView {
+export function viewOf(state: FirstScreen, loginMounted: boolean): FirstScreenView {
   const stack = state.stack !== 'none';
   if (!state.inStack) return { launch: 'absent', login: 'absent', stack };
   const shows = !stack || state.onTop;
   const opened = state.page === 'login-page';
-  const loginShows = opened && state.loginArrived;
+  const loginShows = opened && state.loginReady;
   return {
     launch: loginShows ? 'absent' : shows ? 'shown' : 'hidden',
-    login: loginLaidOut || opened ? (shows && loginShows ? 'shown' : 'hidden') : 'absent',
+    login: loginMounted || opened ? (shows && loginShows ? 'shown' : 'hidden') : 'absent',
     stack,
   };
 }

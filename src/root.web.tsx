@@ -10,7 +10,8 @@ import {
 } from '@/first_screen';
 import { log, messageOf } from '@/common/utils/log';
 import { LaunchPage } from '@/pages/launch';
-import { loadLaterScripts } from '@/platform/later_scripts.web';
+// every later chunk waits for the scripts index.html leaves for after the first frame
+import '@/platform/later_scripts.web';
 import { ScreenNavigationProvider } from '@/platform/screen_navigation.web';
 import type { RootAction } from '@/routers/actions';
 import { lazyPage } from '@/routers/lazy_page';
@@ -31,10 +32,28 @@ const RootStack = lazyPage(async () => {
   return deferred.HandedOverStack;
 });
 
+/** The icon and figure fonts, asked for once: pages pick the glyphs up when they arrive. */
+let fontsAsked = false;
+function loadFonts(): void {
+  if (fontsAsked) return;
+  fontsAsked = true;
+  import('@/platform/fonts')
+    .then((fonts) => fonts.loadAppFonts())
+    .catch((error: unknown) => log('fonts failed to load:', messageOf(error)));
+}
+
+/** Told when the login page has been laid out. */
+const loginLaidOut = new Set<() => void>();
+
 // the login page comes with the gateway client and the overlay host, fetched after the first frame
 const Login = lazyPage(async () => {
   const later = await import('@/sign_in');
   return function LoginScreen() {
+    useEffect(() => {
+      loginLaidOut.forEach((told) => told());
+      // the fonts after the login page, so that neither holds the other up
+      return afterFrame(loadFonts);
+    }, []);
     return (
       <later.OverlayHost>
         <later.LoginPage />
@@ -104,7 +123,7 @@ export function AppRoot() {
     return s;
   });
   const state = useSyncExternalStore(store.subscribe, store.get);
-  const [loginLaidOut, setLoginLaidOut] = useState(false);
+  const [loginMounted, setLoginMounted] = useState(false);
 
   // what the launch and login pages navigate with until the navigator has loaded
   const navigation = useMemo(
@@ -119,25 +138,22 @@ export function AppRoot() {
     [store],
   );
 
-  useEffect(
-    () =>
-      afterFrame(() => {
-        setLoginLaidOut(true);
-        loadLaterScripts().catch((error: unknown) => log('later scripts:', messageOf(error)));
-        Login.load().then(
-          () => store.send({ type: 'login-arrived' }),
-          (error: unknown) => {
-            log('login page failed to load:', messageOf(error));
-            store.send({ type: 'login-arrived' });
-          },
-        );
-        // the icon and figure fonts: pages pick the glyphs up when they arrive
-        import('@/platform/fonts')
-          .then((fonts) => fonts.loadAppFonts())
-          .catch((error: unknown) => log('fonts failed to load:', messageOf(error)));
-      }),
-    [store],
-  );
+  useEffect(() => {
+    const ready = () => store.send({ type: 'login-ready' });
+    loginLaidOut.add(ready);
+    const cancel = afterFrame(() => {
+      setLoginMounted(true);
+      Login.load().catch((error: unknown) => {
+        // the login page shows its failure view, with a retry
+        log('login page failed to load:', messageOf(error));
+        ready();
+      });
+    });
+    return () => {
+      loginLaidOut.delete(ready);
+      cancel();
+    };
+  }, [store]);
 
   const onStateChange = (next: NavigationState | undefined) =>
     store.send({ type: 'stack-changed', routes: next?.routes ?? [], index: next?.index ?? 0 });
@@ -145,7 +161,7 @@ export function AppRoot() {
   // made once, so that showing a page draws nothing of it anew
   const launch = useMemo(() => <LaunchPage />, []);
   const login = useMemo(() => <Login />, []);
-  const view = viewOf(state, loginLaidOut);
+  const view = viewOf(state, loginMounted);
   return (
     <View style={styles.root}>
       {view.stack ? (

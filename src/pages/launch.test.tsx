@@ -12,11 +12,16 @@ import { redirect } from './launch';
 import type { NavContext } from '@/routers/route_names';
 
 // how long before the launch page's first frame the screen first showed it (the web page paints
-// it before any script); none on a device
+// it before any script): the web twin's wait over a paint that long ago; none on a device
 let mockPaintedAgo = 0;
 jest.mock('@/platform/when_drawn', () => ({
   ...jest.requireActual('@/platform/when_drawn'),
-  sinceFirstPaint: () => mockPaintedAgo,
+  afterFirstPaint: (ms: number, run: () => void) =>
+    jest.requireActual('@/platform/when_drawn.web').afterFirstPaint(ms, run, {
+      paintedAt: () => Date.now() - mockPaintedAgo,
+      onPaint: () => () => undefined,
+      now: () => Date.now(),
+    }),
 }));
 
 const STAFF_PATH =

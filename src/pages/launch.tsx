@@ -3,7 +3,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { log, messageOf } from '@/common/utils/log';
 import { preferences } from '@/platform/preferences';
 import { LaunchLogo } from '@/platform/launch_logo';
-import { sinceFirstPaint, useWhenDrawn } from '@/platform/when_drawn';
+import { afterFirstPaint, useWhenDrawn } from '@/platform/when_drawn';
 import { NavigatorUtils } from '@/routers/path_navigator';
 import type { BuildContext } from '@/routers/build_context';
 import type { NavContext } from '@/routers/route_names';
@@ -84,15 +84,12 @@ export function LaunchPage() {
       .then((later) => later.loadSigning())
       .catch((error: unknown) => log('signing code failed to load:', messageOf(error)));
     let alive = true;
-    const timer = setTimeout(
-      () => {
-        void redirect(navigationRef.current, () => alive);
-      },
-      Math.max(0, LAUNCH_DELAY_MS - sinceFirstPaint()),
-    );
+    const cancel = afterFirstPaint(LAUNCH_DELAY_MS, () => {
+      void redirect(navigationRef.current, () => alive);
+    });
     return () => {
       alive = false;
-      clearTimeout(timer);
+      cancel();
     };
   });
 

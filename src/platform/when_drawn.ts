@@ -7,9 +7,10 @@ export function useWhenDrawn(effect: () => void | (() => void)): void {
 }
 
 /**
- * Milliseconds since the screen first showed the app. On a device the native splash covers the
- * start until the first frame, which is now, so none.
+ * Runs `run` `ms` after the screen first showed the app; its result cancels. On a device the
+ * native splash covers the start until the first frame, which is now.
  */
-export function sinceFirstPaint(): number {
-  return 0;
+export function afterFirstPaint(ms: number, run: () => void): () => void {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
 }
