@@ -1,8 +1,11 @@
 /* global document, requestAnimationFrame */
 // List cost: the store list mounted with 1000 rows against 20 rows, in the web export against the
 // sandbox (mount time from opening the page to the first row drawn, and how many rows were drawn).
-import { launchChromium, setSandboxFlags } from '../e2e/harness.mjs';
-import { takeLock } from '../e2e/lock.mjs';
+// The sandbox listens on a free port of its own, so a bench runs beside the browser tests: Chromium
+// maps the sandbox's address in the export's settings (port 8443) to it.
+import net from 'node:net';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../e2e/harness.mjs';
 import { signIn } from '../e2e/signin.mjs';
 import { createSandbox } from '../e2e/sandbox/server.mjs';
 import { startStatic } from '../e2e/static.mjs';
@@ -30,8 +33,35 @@ async function settledCount(page, { steadyMs = 1000, timeoutMs = 10000 } = {}) {
   }
 }
 
-async function mountOnce(browser, appUrl, rows) {
-  await setSandboxFlags({ storeListRows: rows });
+/** A port nothing listens on right now. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The sandbox on a free port (another one when a port is taken between choosing and binding). */
+async function sandboxOnFreePort() {
+  for (let attempt = 0; ; attempt++) {
+    const port = await freePort();
+    try {
+      return await createSandbox({ port, addresses: ['127.0.0.1'] });
+    } catch (error) {
+      if (error?.code !== 'EADDRINUSE' || attempt >= 4) throw error;
+    }
+  }
+}
+
+/** The export names the sandbox as 127.0.0.1:8443 (PROD, the environment of a fresh start). */
+const EXPORT_SANDBOX = '127.0.0.1:8443';
+
+async function mountOnce(browser, sandbox, appUrl, rows) {
+  Object.assign(sandbox.state.flags, { storeListRows: rows });
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 390, height: 844 },
@@ -61,20 +91,31 @@ const steady = (counts) =>
   new Set(counts).size === 1 ? counts[0] : `${Math.min(...counts)}–${Math.max(...counts)}`;
 
 export async function listCost({ rounds = 5 } = {}) {
-  const release = await takeLock();
-  const sandbox = await createSandbox();
+  const sandbox = await sandboxOnFreePort();
   const web = await startStatic(APP_DIST, { port: 0 });
-  const browser = await launchChromium();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      `--host-resolver-rules=MAP ${EXPORT_SANDBOX} 127.0.0.1:${sandbox.port}`,
+    ],
+  });
   const many = [];
   const few = [];
   const fewAgain = [];
   const drawn = { many: [], few: [] };
   try {
-    await mountOnce(browser, web.url, 20);
+    await mountOnce(browser, sandbox, web.url, 20);
     for (let i = 0; i < rounds; i++) {
       const order = i % 2 ? [1000, 20, 'aa'] : ['aa', 20, 1000];
       for (const which of order) {
-        const r = await mountOnce(browser, web.url, which === 'aa' ? 20 : which);
+        const r = await mountOnce(browser, sandbox, web.url, which === 'aa' ? 20 : which);
         if (which === 1000) {
           many.push(r.ms);
           drawn.many.push(r.drawn);
@@ -88,7 +129,6 @@ export async function listCost({ rounds = 5 } = {}) {
     await browser.close();
     await web.close();
     await sandbox.close();
-    release();
   }
   return {
     rounds,

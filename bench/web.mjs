@@ -1,13 +1,15 @@
 // Web figures: the first chunk of the app's export against a blank app's, and the time to the
 // first screen, both in headless Chromium with a 4x CPU slow-down.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { rmSync } from 'node:fs';
 import { buildWebExport } from '../e2e/build.mjs';
+import { firstChunk } from '../e2e/first_chunk.mjs';
 import { launchChromium } from '../e2e/harness.mjs';
+import { SEEN_SOURCE } from '../e2e/seen.mjs';
 import { startStatic } from '../e2e/static.mjs';
 import { median, ratio, round, spread } from './stats.mjs';
+
+export { firstChunk };
 
 export const APP_DIST = 'dist-bench/app';
 export const BLANK_DIST = 'dist-bench/blank';
@@ -27,43 +29,16 @@ export function buildBoth() {
   if (blank.status !== 0) throw new Error(`blank export failed (exit ${blank.status})`);
 }
 
-/** The scripts index.html loads before anything is drawn: the first chunk. */
-export function firstChunk(dist) {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-  let raw = 0;
-  let gzip = 0;
-  for (const src of files) {
-    const bytes = readFileSync(join(dist, src.replace(/^\//, '')));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { files, raw, gzip };
-}
-
-// Records, in page time (ms since navigation), the first frame on which each target is shown: in
-// the viewport, with no ancestor transparent, hidden or not displayed (a page laid out ahead but
-// hidden is not shown).
+// Records, in page time (ms since navigation), the first frame on which a person sees each target
+// (e2e/seen.mjs: at its own centre, not clipped away, no ancestor hiding its content, every
+// opacity above 0.5; a page laid out ahead but hidden, under another page or faded out is not seen).
 const WATCH = `
   window.__bench = {};
-  const seen = (el) => {
-    if (!el) return false;
-    const box = el.getBoundingClientRect();
-    if (box.width <= 0 || box.height <= 0) return false;
-    if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth)
-      return false;
-    if (getComputedStyle(el).visibility !== 'visible') return false;
-    for (let n = el; n && n.nodeType === 1; n = n.parentElement) {
-      const style = getComputedStyle(n);
-      if (style.display === 'none' || Number(style.opacity) === 0) return false;
-    }
-    return true;
-  };
+  const seen = ${SEEN_SOURCE};
   const targets = {
-    // the picture loaded, and the element drawing it shown (the web image draws it as the
-    // background of the img's parent and keeps the img itself transparent)
-    logo: () => { const i = document.querySelector('[data-testid="LaunchPage"] img');
-      return !!i && i.complete && i.naturalWidth > 0 && seen(i.parentElement); },
+    // the picture the page draws before any script, which the launch page then keeps
+    logo: () => { const i = document.querySelector('#root img[data-launch-logo]');
+      return !!i && i.complete && i.naturalWidth > 0 && seen(i); },
     login: () => seen(document.querySelector('[data-testid="LoginPage.login"]')),
     text: () => seen(document.querySelector('[data-testid="blank-text"]')),
   };
@@ -91,39 +66,63 @@ async function timeOnce(browser, url, names) {
   return marks;
 }
 
-/** Time to the first screen, app against blank, alternating, `rounds` times each. */
-export async function firstScreen({ rounds = 15, launchWaitMs = 1000 } = {}) {
-  const app = await startStatic(APP_DIST, { port: 0 });
-  const blank = await startStatic(BLANK_DIST, { port: 0 });
-  const browser = await launchChromium();
+/** One block: the app against the blank app, alternating, `rounds` times each. */
+async function block(browser, app, blank, rounds, launchWaitMs) {
   const logo = [];
   const login = [];
   const blankA = [];
   const blankB = [];
+  for (let i = 0; i < rounds; i++) {
+    const order = i % 2 === 0 ? ['app', 'a', 'b'] : ['b', 'a', 'app'];
+    for (const which of order) {
+      if (which === 'app') {
+        const m = await timeOnce(browser, app.url, ['logo', 'login']);
+        logo.push(m.logo);
+        login.push(m.login - launchWaitMs);
+      } else {
+        const m = await timeOnce(browser, blank.url, ['text']);
+        (which === 'a' ? blankA : blankB).push(m.text);
+      }
+    }
+  }
+  const blankAll = [...blankA, ...blankB];
+  return {
+    logo,
+    login,
+    blankA,
+    blankB,
+    launchRatio: ratio(logo, blankAll),
+    loginRatio: ratio(login, blankAll),
+  };
+}
+
+/**
+ * Time to the first screen, app against blank: `blocks` blocks of `rounds` alternating rounds. The
+ * medians are over every round; a target must hold in every block, so each ratio comes with its
+ * worst block's.
+ */
+export async function firstScreen({ blocks = 3, rounds = 15, launchWaitMs = 1000 } = {}) {
+  const app = await startStatic(APP_DIST, { port: 0 });
+  const blank = await startStatic(BLANK_DIST, { port: 0 });
+  const browser = await launchChromium();
+  const done = [];
   try {
     // one warm-up of each, not counted
     await timeOnce(browser, app.url, ['logo', 'login']);
     await timeOnce(browser, blank.url, ['text']);
-    for (let i = 0; i < rounds; i++) {
-      const order = i % 2 === 0 ? ['app', 'a', 'b'] : ['b', 'a', 'app'];
-      for (const which of order) {
-        if (which === 'app') {
-          const m = await timeOnce(browser, app.url, ['logo', 'login']);
-          logo.push(m.logo);
-          login.push(m.login - launchWaitMs);
-        } else {
-          const m = await timeOnce(browser, blank.url, ['text']);
-          (which === 'a' ? blankA : blankB).push(m.text);
-        }
-      }
-    }
+    for (let b = 0; b < blocks; b++)
+      done.push(await block(browser, app, blank, rounds, launchWaitMs));
   } finally {
     await browser.close();
     await app.close();
     await blank.close();
   }
-  const blankAll = [...blankA, ...blankB];
+  const all = (key) => done.flatMap((b) => b[key]);
+  const logo = all('logo');
+  const login = all('login');
+  const blankAll = [...all('blankA'), ...all('blankB')];
   return {
+    blocks,
     rounds,
     medianMs: {
       launchLogo: round(median(logo)),
@@ -137,7 +136,15 @@ export async function firstScreen({ rounds = 15, launchWaitMs = 1000 } = {}) {
     },
     launchRatio: ratio(logo, blankAll),
     loginRatio: ratio(login, blankAll),
-    aaRatio: ratio(blankA, blankB),
+    blockRatios: {
+      launch: done.map((b) => b.launchRatio),
+      login: done.map((b) => b.loginRatio),
+    },
+    worstBlock: {
+      launch: Math.max(...done.map((b) => b.launchRatio)),
+      login: Math.max(...done.map((b) => b.loginRatio)),
+    },
+    aaRatio: ratio(all('blankA'), all('blankB')),
   };
 }
 
@@ -147,6 +154,7 @@ if (process.argv[1]?.endsWith('web.mjs')) {
   buildBoth();
   const app = firstChunk(APP_DIST);
   const blank = firstChunk(BLANK_DIST);
-  console.log({ app, blank, gzipRatio: ratio([app.gzip], [blank.gzip]) });
-  console.log(await firstScreen({ rounds: Number(process.argv[2] ?? 5) }));
+  const size = ({ files, raw, gzip }) => ({ files, raw, gzip });
+  console.log({ app: size(app), blank: size(blank), gzipRatio: ratio([app.gzip], [blank.gzip]) });
+  console.log(await firstScreen({ rounds: Number(process.argv[2] ?? 15) }));
 }

@@ -1,7 +1,7 @@
 // Builds the web export against the sandbox settings, and derives the preview's settings from them.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
 
 export const E2E_DIST = 'dist-e2e';
 export const E2E_SETTINGS = 'config/settings.e2e.json';
@@ -44,7 +44,10 @@ export function writePreviewSettings(port, file = PREVIEW_SETTINGS) {
  * output unless the export fails.
  */
 export function buildWebExport(outDir = E2E_DIST, { settings = E2E_SETTINGS, quiet = false } = {}) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // source maps beside the scripts (the scripts stay as they are): the first-chunk check reads
+  // which modules each script holds
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  const result = spawnSync('npx', [...args, '--source-maps', 'external'], {
     stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
     encoding: 'utf8',
     env: {
@@ -58,5 +61,30 @@ export function buildWebExport(outDir = E2E_DIST, { settings = E2E_SETTINGS, qui
     if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(`web export failed (exit ${result.status})`);
   }
+  deferCommonChunk(outDir);
   return outDir;
+}
+
+/**
+ * Metro puts the modules that two later chunks share into a common chunk, which index.html would
+ * load before the first screen. This takes that script out of the page's scripts and names it in
+ * `<meta name="later-scripts">`: the web root loads it after the first frame, and every later
+ * chunk waits for it (src/platform/later_scripts.web.ts).
+ */
+export function deferCommonChunk(outDir) {
+  const file = join(outDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const later = [];
+  const kept = html.replace(
+    /<script src="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>\s*/g,
+    (_, src) => {
+      later.push(src);
+      return '';
+    },
+  );
+  if (later.length === 0) return;
+  writeFileSync(
+    file,
+    kept.replace('</head>', `<meta name="later-scripts" content="${later.join(' ')}" />\n</head>`),
+  );
 }

@@ -1,29 +1,66 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NavigationContainerRef, NavigationState } from '@react-navigation/native';
+import {
+  FIRST_SCREEN,
+  handOver,
+  viewOf,
+  type FirstScreen,
+  type FirstScreenEvent,
+} from '@/first_screen';
 import { log, messageOf } from '@/common/utils/log';
 import { LaunchPage } from '@/pages/launch';
-import { LoginPage } from '@/pages/login';
+// every later chunk waits for the scripts index.html leaves for after the first frame
+import '@/platform/later_scripts.web';
 import { ScreenNavigationProvider } from '@/platform/screen_navigation.web';
-import { setTransparentStatusBar } from '@/platform/statusBar';
-import { addressedToStack, targetOf, type RootAction } from '@/routers/actions';
+import { addressedToStack, type RootAction } from '@/routers/actions';
 import { firstScreenNavigation } from '@/routers/first_screen_navigation';
 import { lazyPage } from '@/routers/lazy_page';
 import { setRootDispatch } from '@/routers/root_dispatch';
-import { FIRST_ROUTE_KEY, type RootStackParamList } from '@/routers/route_names';
-import { OverlayHost } from '@/widgets/overlay/overlay';
+import type { RootStackParamList } from '@/routers/route_names';
 import { ToastHost } from '@/widgets/toast';
 
 type Ref = NavigationContainerRef<RootStackParamList>;
 
 /** The navigator's handle, once the deferred module that holds the root stack has loaded. */
 const root: { ref: Ref | null } = { ref: null };
+const ready = () => root.ref?.isReady() === true;
 
 // the root stack comes with the deferred module, fetched when a page behind the first screen opens
 const RootStack = lazyPage(async () => {
   const deferred = await import('@/deferred');
   root.ref = deferred.navigationRef;
   return deferred.HandedOverStack;
+});
+
+/** The icon and figure fonts, asked for once: pages pick the glyphs up when they arrive. */
+let fontsAsked = false;
+function loadFonts(): void {
+  if (fontsAsked) return;
+  fontsAsked = true;
+  import('@/platform/fonts')
+    .then((fonts) => fonts.loadAppFonts())
+    .catch((error: unknown) => log('fonts failed to load:', messageOf(error)));
+}
+
+/** Told when the login page has been laid out. */
+const loginLaidOut = new Set<() => void>();
+
+// the login page comes with the gateway client and the overlay host, fetched after the first frame
+const Login = lazyPage(async () => {
+  const later = await import('@/sign_in');
+  return function LoginScreen() {
+    useEffect(() => {
+      loginLaidOut.forEach((told) => told());
+      // the fonts after the login page, so that neither holds the other up
+      return afterFrame(loadFonts);
+    }, []);
+    return (
+      <later.OverlayHost>
+        <later.LoginPage />
+      </later.OverlayHost>
+    );
+  };
 });
 
 /** Runs `run` after the next frame has been drawn. */
@@ -38,124 +75,104 @@ function afterFrame(run: () => void): () => void {
   };
 }
 
-const ready = () => root.ref?.isReady() === true;
+/** The first screen's state (`handOver`) and the steps that wait for the stack. */
+function firstScreenStore() {
+  let state: FirstScreen = FIRST_SCREEN;
+  const waiting: RootAction[] = [];
+  const listeners = new Set<() => void>();
+  const send = (event: FirstScreenEvent) => {
+    const next = handOver(state, event);
+    if (next.step === 'stack') {
+      root.ref!.dispatch(addressedToStack((event as { action: RootAction }).action));
+    }
+    if (next.step === 'wait') waiting.push((event as { action: RootAction }).action);
+    if (next.state !== state) {
+      state = next.state;
+      listeners.forEach((l) => l());
+    }
+  };
+  return {
+    get: () => state,
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    step: (action: RootAction) => send({ type: 'step', action }),
+    send,
+    /** the stack has loaded: it takes the steps that waited for it, and every later one */
+    stackReady: () => {
+      send({ type: 'stack-ready' });
+      for (const action of waiting.splice(0)) root.ref!.dispatch(addressedToStack(action));
+    },
+  };
+}
 
 /**
  * The root view of the web export. The first screen (launch page, then login page) is drawn here,
- * without the navigator: the launch page with the first frame, the login page laid out hidden
- * during the launch wait and shown without being drawn again. Any other step (the index page,
- * the privacy page, a router path) loads the root stack, whose first route stands for the first
- * screen: while that route is on top the first screen shows, once it leaves the stack the first
- * screen is gone. Every later step goes to the navigator.
+ * without the navigator: the launch page with the first frame (taking over the drawing of
+ * `index.html`), the login page laid out hidden during the launch wait and shown without being
+ * drawn again. Any other step (the index page, the privacy page, a router path) loads the root
+ * stack, whose first route stands for the first screen: while that route is on top the first
+ * screen shows, once it leaves the stack the first screen is gone. Which step goes where is
+ * `handOver` (first_screen.ts).
  */
 export function AppRoot() {
-  const [shown, setShown] = useState<'launch' | 'login-page'>('launch');
-  const [loginLaidOut, setLoginLaidOut] = useState(false);
-  const [handedOver, setHandedOver] = useState(false);
-  const [firstOnTop, setFirstOnTop] = useState(true);
-  const [firstAlive, setFirstAlive] = useState(true);
-  const state = useRef({ shown, handedOver, pending: [] as RootAction[] });
-  state.current.shown = shown;
-
-  const dispatch = useMemo(
-    () => (action: RootAction) => {
-      const s = state.current;
-      if (ready()) {
-        root.ref!.dispatch(addressedToStack(action));
-      } else if (
-        !s.handedOver &&
-        s.shown === 'launch' &&
-        action.type === 'REPLACE' &&
-        targetOf(action) === 'login-page'
-      ) {
-        s.shown = 'login-page';
-        setShown('login-page');
-      } else {
-        s.pending.push(action);
-        if (!s.handedOver) {
-          s.handedOver = true;
-          setFirstOnTop(false);
-          setHandedOver(true);
-        }
-      }
-    },
-    [],
-  );
+  const [store] = useState(() => {
+    const s = firstScreenStore();
+    setRootDispatch((action) => {
+      s.step(action);
+      return true;
+    });
+    return s;
+  });
+  const state = useSyncExternalStore(store.subscribe, store.get);
+  const [loginMounted, setLoginMounted] = useState(false);
 
   // what the launch and login pages navigate with until the navigator has loaded
   const navigation = useMemo(
-    () => firstScreenNavigation(dispatch, () => (ready() ? root.ref : null)),
-    [dispatch],
+    () => firstScreenNavigation(store.step, () => (ready() ? root.ref : null)),
+    [store],
   );
 
-  useState(() => {
-    setRootDispatch((action) => {
-      dispatch(action);
-      return true;
+  useEffect(() => {
+    const ready = () => store.send({ type: 'login-ready' });
+    loginLaidOut.add(ready);
+    const cancel = afterFrame(() => {
+      setLoginMounted(true);
+      Login.load().catch((error: unknown) => {
+        // the login page shows its failure view, with a retry
+        log('login page failed to load:', messageOf(error));
+        ready();
+      });
     });
-    return true;
-  });
+    return () => {
+      loginLaidOut.delete(ready);
+      cancel();
+    };
+  }, [store]);
 
-  useEffect(
-    () =>
-      afterFrame(() => {
-        setLoginLaidOut(true);
-        // the icon and figure fonts: pages pick the glyphs up when they arrive
-        import('@/platform/fonts')
-          .then((fonts) => fonts.loadAppFonts())
-          .catch((error: unknown) => log('fonts failed to load:', messageOf(error)));
-      }),
-    [],
-  );
+  const onStateChange = (next: NavigationState | undefined) =>
+    store.send({ type: 'stack-changed', routes: next?.routes ?? [], index: next?.index ?? 0 });
 
-  const onReady = () => {
-    for (const action of state.current.pending.splice(0)) {
-      root.ref!.dispatch(addressedToStack(action));
-    }
-  };
-  const onStateChange = (next: NavigationState | undefined) => {
-    const routes = next?.routes ?? [];
-    setFirstOnTop(routes[next?.index ?? 0]?.key === FIRST_ROUTE_KEY);
-    setFirstAlive(routes.some((r) => r.key === FIRST_ROUTE_KEY));
-  };
-
-  const launch = useMemo(
-    () => (
-      <OverlayHost>
-        <LaunchPage />
-      </OverlayHost>
-    ),
-    [],
-  );
-  const login = useMemo(
-    () => (
-      <OverlayHost>
-        <LoginPage />
-      </OverlayHost>
-    ),
-    [],
-  );
-  setTransparentStatusBar();
-  const firstShows = !handedOver || firstOnTop;
+  // made once, so that showing a page draws nothing of it anew
+  const launch = useMemo(() => <LaunchPage />, []);
+  const login = useMemo(() => <Login />, []);
+  const view = viewOf(state, loginMounted);
   return (
     <View style={styles.root}>
-      {handedOver ? (
+      {view.stack ? (
         <View style={StyleSheet.absoluteFill}>
           <RootStack
-            first={{ name: state.current.shown }}
-            onReady={onReady}
+            first={{ name: state.page }}
+            onReady={store.stackReady}
             onStateChange={onStateChange}
           />
         </View>
       ) : null}
-      {firstAlive ? (
-        <ScreenNavigationProvider navigation={navigation}>
-          {shown === 'launch' ? <Layer shown={firstShows}>{launch}</Layer> : null}
-          {loginLaidOut || shown === 'login-page' ? (
-            <Layer shown={firstShows && shown === 'login-page'}>{login}</Layer>
-          ) : null}
-        </ScreenNavigationProvider>
-      ) : null}
+      <ScreenNavigationProvider navigation={navigation}>
+        {view.launch !== 'absent' ? <Layer shown={view.launch === 'shown'}>{launch}</Layer> : null}
+        {view.login !== 'absent' ? <Layer shown={view.login === 'shown'}>{login}</Layer> : null}
+      </ScreenNavigationProvider>
       <ToastHost />
     </View>
   );

@@ -1,8 +1,9 @@
-/* global document, getComputedStyle, requestAnimationFrame */
+/* global document, getComputedStyle */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { assertAccessible } from '../a11y.mjs';
-import { openApp, realErrors, resetSandbox } from '../harness.mjs';
+import { APP_URL, launchChromium, openApp, realErrors, resetSandbox } from '../harness.mjs';
+import { SEEN_SOURCE } from '../seen.mjs';
 import { signIn } from '../signin.mjs';
 
 const DEFERRED = /\/_expo\/static\/js\/web\/deferred-[0-9a-f]+\.js$/;
@@ -21,10 +22,11 @@ test('the first screen loads no page behind the sign-in; a chunk that fails show
   });
   await page.getByTestId('LoginPage').waitFor({ state: 'visible', timeout: 15000 });
   assert.deepEqual(asked, [], 'the launch and login pages need no deferred code');
-  // A module that two later chunks share is hoisted by the bundler into a chunk the page loads
-  // before the first one: the first screen asks for the main chunk and the ones it starts itself.
+  // The first screen asks for the chunks it starts itself after its first frame: the login page's,
+  // the modules it shares with the deferred pages (which the page names for later), the fonts and
+  // the signing code.
   assert.deepEqual(
-    scripts.filter((name) => !['main', 'fonts', 'signing'].includes(name)),
+    scripts.filter((name) => !['sign_in', '__common', 'fonts', 'signing'].includes(name)),
     [],
     `scripts fetched for the first screen: ${scripts.join(', ')}`,
   );
@@ -50,51 +52,103 @@ test('the first screen loads no page behind the sign-in; a chunk that fails show
 // during the wait, so showing it is one frame's work; the bound leaves room for a busy machine.
 const LAUNCH_WAIT_MS = 1000;
 const SHOWN_WITHIN_MS = 3000;
+// one frame's slack: the watcher marks the frame before the browser paints it
+const FRAME_MS = 20;
 
-test('the login page is laid out hidden during the launch wait and shown within the wait plus 3 s', async (t) => {
+const LOGO = '#root img[data-launch-logo]';
+const LOGIN = '[data-testid="LoginPage.login"]';
+
+// page times (ms since navigation) of the first frame in which a person sees each target, and of
+// the login page laid out while not seen
+const WATCH = `
+  const seen = ${SEEN_SOURCE};
+  const marks = (globalThis.__marks = {});
+  const tick = () => {
+    const now = performance.now();
+    const logo = document.querySelector(${JSON.stringify(LOGO)});
+    const login = document.querySelector(${JSON.stringify(LOGIN)});
+    if (!('logo' in marks) && logo?.complete && logo.naturalWidth > 0 && seen(logo)) marks.logo = now;
+    if (!('hidden' in marks) && login && login.getBoundingClientRect().width > 0 && !seen(login))
+      marks.hidden = now;
+    if (!('login' in marks) && seen(login)) marks.login = now;
+    if (!('login' in marks)) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+`;
+
+const paintedAt = (page) =>
+  page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
+
+test('the login page is laid out unseen during the launch wait and seen within the wait plus 3 s', async (t) => {
   await resetSandbox();
   const { page, context, errors } = await openApp(t);
-  // page times (ms since navigation) of the first frame showing each, and of the login page laid
-  // out while hidden
-  await context.addInitScript(() => {
-    const marks = (globalThis.__marks = {});
-    const laidOut = (el) => {
-      const box = el?.getBoundingClientRect();
-      return !!box && box.width > 0 && box.height > 0;
-    };
-    const shown = (el) => {
-      if (!laidOut(el) || getComputedStyle(el).visibility !== 'visible') return false;
-      for (let n = el; n && n.nodeType === 1; n = n.parentElement) {
-        const style = getComputedStyle(n);
-        if (style.display === 'none' || Number(style.opacity) === 0) return false;
-      }
-      return true;
-    };
-    const tick = () => {
-      const now = performance.now();
-      const logo = document.querySelector('[data-testid="LaunchPage"] img');
-      const login = document.querySelector('[data-testid="LoginPage.login"]');
-      if (!('logo' in marks) && logo?.complete && shown(logo)) marks.logo = now;
-      if (!('hidden' in marks) && laidOut(login) && !shown(login)) marks.hidden = now;
-      if (!('login' in marks) && shown(login)) marks.login = now;
-      if (!('login' in marks)) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  await context.addInitScript(WATCH);
   await page.reload();
-  await page.getByTestId('LoginPage.login').waitFor({ state: 'visible', timeout: 15000 });
+  await page.locator(LOGIN).waitFor({ state: 'visible', timeout: 15000 });
+  await page.waitForFunction(() => 'login' in globalThis.__marks, null, { timeout: 15000 });
   const marks = await page.evaluate(() => globalThis.__marks);
-  assert.ok(marks.logo !== undefined, 'the launch logo was shown');
+  const paint = await paintedAt(page);
+  assert.ok(marks.logo !== undefined, 'the launch logo was seen');
   assert.ok(marks.hidden !== undefined && marks.hidden < marks.login, 'laid out before it showed');
-  // one frame's slack: both the wait and this watcher start on the logo's frame
+  assert.ok(paint !== undefined, 'the page reported its first paint');
+  // the wait counts from the paint and is never shorter than 1 s
   assert.ok(
-    marks.login - marks.logo >= LAUNCH_WAIT_MS - 20,
-    `shown ${marks.login - marks.logo} ms after the logo`,
+    marks.login - paint >= LAUNCH_WAIT_MS - FRAME_MS,
+    `seen ${marks.login - paint} ms after the first paint`,
   );
   assert.ok(
-    marks.login <= LAUNCH_WAIT_MS + SHOWN_WITHIN_MS,
-    `login page shown ${Math.round(marks.login)} ms after navigation`,
+    marks.login - paint <= LAUNCH_WAIT_MS + SHOWN_WITHIN_MS,
+    `login page seen ${Math.round(marks.login - paint)} ms after the first paint`,
   );
   await assertAccessible(page, 'the login page');
   assert.deepEqual(realErrors(errors), []);
+});
+
+test('the page draws the launch logo before any script runs; the login page follows within the wait plus 3 s', async (t) => {
+  const browser = await launchChromium();
+  t.after(() => browser.close());
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(WATCH);
+  // every script waits until the logo has been checked
+  let release;
+  const held = new Promise((r) => (release = r));
+  await page.route(/\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(APP_URL, { waitUntil: 'commit' });
+  await page.waitForFunction(() => 'logo' in globalThis.__marks, null, { timeout: 15000 });
+  const logo = await page.evaluate(
+    ([selector, seenSource]) => {
+      const seen = (0, eval)(`(${seenSource})`);
+      const img = document.querySelector(selector);
+      const box = img.getBoundingClientRect();
+      return {
+        seen: seen(img),
+        ran: document.querySelector('[data-testid="LaunchPage"]') !== null,
+        box: [box.width, box.height, box.left + box.width / 2, box.top + box.height / 2],
+        background: getComputedStyle(document.elementFromPoint(5, 5)).backgroundColor,
+      };
+    },
+    [LOGO, SEEN_SOURCE],
+  );
+  assert.deepEqual(logo, {
+    seen: true,
+    ran: false,
+    box: [150, 150, 195, 422],
+    background: 'rgb(255, 255, 255)',
+  });
+  release();
+  await page.waitForFunction(() => 'login' in globalThis.__marks, null, { timeout: 15000 });
+  const marks = await page.evaluate(() => globalThis.__marks);
+  const paint = await paintedAt(page);
+  assert.ok(marks.login - paint >= LAUNCH_WAIT_MS - FRAME_MS, `${marks.login - paint} ms`);
+  assert.ok(
+    marks.login - Math.max(paint, marks.logo) <= LAUNCH_WAIT_MS + SHOWN_WITHIN_MS,
+    `login page seen ${Math.round(marks.login - paint)} ms after the first paint`,
+  );
+  // React took the page's drawing over: the logo is the same element, now in the launch page
+  // (or gone with it)
+  assert.equal(await page.locator('#launch-page').count(), 0);
 });

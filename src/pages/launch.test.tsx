@@ -9,6 +9,21 @@ import { resetSecureStore } from '../../test/fakes/secureStore';
 import { applySettings, testSettings } from '../../test/settings';
 import { stackPush } from '@/routers/actions';
 import { SignInStack, stackNames, testNavigation } from './login/test_stack';
+import { redirect } from './launch';
+import type { NavContext } from '@/routers/route_names';
+
+// how long before the launch page's first frame the screen first showed it (the web page paints
+// it before any script): the web twin's wait over a paint that long ago; none on a device
+let mockPaintedAgo = 0;
+jest.mock('@/platform/when_drawn', () => ({
+  ...jest.requireActual('@/platform/when_drawn'),
+  afterFirstPaint: (ms: number, run: () => void) =>
+    jest.requireActual('@/platform/when_drawn.web').afterFirstPaint(ms, run, {
+      paintedAt: () => Date.now() - mockPaintedAgo,
+      onPaint: () => () => undefined,
+      now: () => Date.now(),
+    }),
+}));
 
 const STAFF_PATH =
   '/webdata-esf-norv/dubbo/com.halvane.as.service.AscBizStaffService/getBizStaffInfoByUCId';
@@ -29,14 +44,15 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   Config.env = null;
+  mockPaintedAgo = 0;
 });
 
-/** Renders the launch page on fake timers and lets exactly its 1 s pass. */
+/** Renders the launch page on fake timers and lets exactly its 1 s (counted from the paint) pass. */
 async function launch() {
   jest.useFakeTimers();
   render(<SignInStack first="launch" />);
   await act(async () => {
-    await jest.advanceTimersByTimeAsync(999);
+    await jest.advanceTimersByTimeAsync(999 - mockPaintedAgo);
   });
   expect(stackNames()).toEqual(['launch']);
   await act(async () => {
@@ -121,6 +137,29 @@ describe('launch check', () => {
     expect(server.requests).toHaveLength(1);
     expect(prefsStore.get('userId')).toBe('10001');
     expect(prefsStore.get('userProfile')).toBe('{"old":true}');
+  });
+
+  it('counts the 1 s from the first paint when the screen showed the page before its first frame', async () => {
+    mockPaintedAgo = 400;
+    await launch();
+    await reached('LoginPage');
+    expect(stackNames()).toEqual(['login-page']);
+  });
+
+  it('a launch page gone while its check runs opens nothing', async () => {
+    resetPreferences({ userId: '10001' });
+    reply = { status: 200, body: { code: 200, msg: 'success', data: profile } };
+    const dispatch = jest.fn();
+    const navigation = { dispatch } as unknown as NavContext;
+    let alive = true;
+    const check = redirect(navigation, () => alive);
+    alive = false;
+    await check;
+    expect(server.requests).toHaveLength(1);
+    expect(dispatch).not.toHaveBeenCalled();
+    // the same check on a page still there opens the index page
+    await redirect(navigation, () => true);
+    expect(dispatch).toHaveBeenCalledTimes(1);
   });
 
   it('an unreachable server opens the login page', async () => {

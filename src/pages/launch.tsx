@@ -1,13 +1,14 @@
 import React, { useRef } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { envelopeOf, GatewayRequest, loadSigning } from '@/common/net/GatewayRequest';
-import { HttpFailure } from '@/common/net/http';
 import { log, messageOf } from '@/common/utils/log';
 import { preferences } from '@/platform/preferences';
 import { LaunchLogo } from '@/platform/launch_logo';
-import { useWhenDrawn } from '@/platform/when_drawn';
+import { afterFirstPaint, useWhenDrawn } from '@/platform/when_drawn';
 import { NavigatorUtils } from '@/routers/path_navigator';
-import { useBuildContext, type BuildContext } from '@/routers/build_context';
+import type { BuildContext } from '@/routers/build_context';
+import type { NavContext } from '@/routers/route_names';
+import { useScreenNavigation } from '@/platform/screen_navigation';
+import type { OverlayApi } from '@/widgets/overlay/overlay';
 
 /** How long the logo shows before the check; it lets the stored environment load first. */
 export const LAUNCH_DELAY_MS = 1000;
@@ -16,8 +17,12 @@ export const STAFF_INFO_SERVICE = 'webdata.esf.norv';
 export const STAFF_INFO_PATH =
   '/dubbo/com.halvane.as.service.AscBizStaffService/getBizStaffInfoByUCId';
 
+// The gateway client comes with the login page (`@/sign_in`), which the web export fetches after
+// the first frame; the check runs after the wait, when it is there.
+
 /** Asks the staff-information service for the record of `userId` (a list of one text). */
-export function requestStaffInfo(userId: string) {
+export async function requestStaffInfo(userId: string) {
+  const { GatewayRequest } = await import('@/sign_in');
   return GatewayRequest.instance.post(STAFF_INFO_SERVICE, STAFF_INFO_PATH, { data: [userId] });
 }
 
@@ -25,9 +30,12 @@ export function requestStaffInfo(userId: string) {
  * The launch check: with a stored session refreshes the staff record and opens the index page;
  * otherwise, or on any failure, opens the login page. Both replace the launch page.
  */
-export async function redirect(context: BuildContext, alive: () => boolean = () => true) {
+export async function redirect(navigation: NavContext, alive: () => boolean = () => true) {
   let target: 'index-page' | 'login-page' = 'login-page';
+  let describe = messageOf;
   try {
+    const { envelopeOf, HttpFailure } = await import('@/sign_in');
+    describe = (error) => (error instanceof HttpFailure ? error.describe() : messageOf(error));
     const userId = await preferences.getString('userId');
     if (userId !== null) {
       const reply = await requestStaffInfo(userId);
@@ -45,32 +53,43 @@ export async function redirect(context: BuildContext, alive: () => boolean = () 
       }
     }
   } catch (error) {
-    log('launch check failed:', error instanceof HttpFailure ? error.describe() : messageOf(error));
+    log('launch check failed:', describe(error));
   }
+  const context: BuildContext = { navigation, overlay: noOverlays };
   if (alive()) NavigatorUtils.pushNamed(context, target, undefined, { replace: true });
 }
+
+/** The launch page opens no overlay, so it draws without an overlay host. */
+const noOverlays: OverlayApi = {
+  show: () => {
+    throw new Error('the launch page opens no overlays');
+  },
+  count: () => 0,
+};
 
 const LOGO_SIZE = 150;
 
 /** First screen: the logo for one second, then the launch check. */
 export function LaunchPage() {
-  const context = useBuildContext();
-  const contextRef = useRef(context);
-  contextRef.current = context;
+  const navigation = useScreenNavigation();
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
 
-  // the wait counts from the frame that shows the logo
+  // the wait counts from the first paint of the logo (the web page paints it before any script)
   useWhenDrawn(() => {
     // dark icons and text on the light page
     StatusBar.setBarStyle('dark-content');
     // the first request comes after the wait: its signing code loads meanwhile
-    loadSigning().catch((error: unknown) => log('signing code failed to load:', messageOf(error)));
+    import('@/sign_in')
+      .then((later) => later.loadSigning())
+      .catch((error: unknown) => log('signing code failed to load:', messageOf(error)));
     let alive = true;
-    const timer = setTimeout(() => {
-      void redirect(contextRef.current, () => alive);
-    }, LAUNCH_DELAY_MS);
+    const cancel = afterFirstPaint(LAUNCH_DELAY_MS, () => {
+      void redirect(navigationRef.current, () => alive);
+    });
     return () => {
       alive = false;
-      clearTimeout(timer);
+      cancel();
     };
   });
 

@@ -27,8 +27,8 @@ type Props = DefaultNavigatorOptions<
 
 /**
  * The root stack of the web export: the same router and navigation calls as the native stack, drawn
- * without its header, animation and colour code, which the web export does not use and which would
- * otherwise load with the first screen. Every screen of the stack stays mounted; only the top one
+ * without its header, animation and colour code, which no screen of the app uses (every screen draws
+ * its own title bar and the stack is never animated on the web). Every screen of the stack stays mounted; only the top one
  * is shown, the others are hidden from view and from assistive technology. Each screen hands its
  * navigation object to the pages in it (`useScreenNavigation`). A screen shown again after a back
  * gives the focus back to the control that opened the page over it.

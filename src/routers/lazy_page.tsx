@@ -1,5 +1,5 @@
 import React, { Suspense, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { log, messageOf } from '@/common/utils/log';
 import { PageLoadingView } from '@/widgets/pageLoadingView';
 
@@ -27,14 +27,17 @@ class ChunkBoundary extends React.Component<
     return (
       <View style={styles.failed} testID="PageLoadFailed">
         <Text style={styles.text}>{PAGE_LOAD_FAILED}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="重新加载"
-          onPress={this.props.onRetry}
-          style={styles.retry}
-        >
-          <Text style={styles.retryText}>重新加载</Text>
-        </Pressable>
+        {/* a pressable text (a button element on the web): the first chunk holds no Pressable */}
+        <View style={styles.retry}>
+          <Text
+            accessibilityRole="button"
+            accessibilityLabel="重新加载"
+            onPress={this.props.onRetry}
+            style={styles.retryText}
+          >
+            重新加载
+          </Text>
+        </View>
       </View>
     );
   }
@@ -72,13 +75,6 @@ export function lazyPage<P extends object>(load: Loader<P>): LazyPage<P> {
 const styles = StyleSheet.create({
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F5F5' },
   text: { fontSize: 15, color: '#666666' },
-  retry: {
-    marginTop: 16,
-    paddingHorizontal: 24,
-    paddingVertical: 8,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: '#4688FA',
-  },
-  retryText: { fontSize: 14, color: '#4688FA' },
+  retry: { marginTop: 16, borderRadius: 4, borderWidth: 1, borderColor: '#4688FA' },
+  retryText: { paddingHorizontal: 24, paddingVertical: 8, fontSize: 14, color: '#4688FA' },
 });

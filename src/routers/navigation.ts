@@ -1,13 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type { RootStackParamList } from './route_names';
 
-export {
-  FIRST_ROUTE_KEY,
-  isNamedRoute,
-  namedRoutes,
-  type NamedRoute,
-  type NavContext,
-  type RootStackParamList,
-} from './route_names';
-
+/** The root navigator's handle. Route names and their types live in `route_names.ts`. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

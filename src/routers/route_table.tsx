@@ -1,5 +1,5 @@
 import React from 'react';
-import { LoginPage } from '@/pages/login';
+import { LoginPage } from './login_route';
 import { lazyPage } from './lazy_page';
 import type { NamedRoute } from './route_names';
 

@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { RootStackParamList } from '@/routers/navigation';
+import type { RootStackParamList } from '@/routers/route_names';
 import { OverlayHost } from '@/widgets/overlay/overlay';
 import { ToastHost } from '@/widgets/toast';
 import { LaunchPage } from '../launch';

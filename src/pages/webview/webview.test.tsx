@@ -13,7 +13,8 @@ import {
   type NativePlatform,
 } from '../../../test/fakes/react-native-webview';
 import { linking } from '@/platform/linking';
-import { navigationRef, type RootStackParamList } from '@/routers/navigation';
+import { navigationRef } from '@/routers/navigation';
+import type { RootStackParamList } from '@/routers/route_names';
 import { OverlayHost } from '@/widgets/overlay/overlay';
 import { titleHookFor } from './title_hook';
 import { WebViewPage } from './webview';

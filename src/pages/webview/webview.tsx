@@ -16,7 +16,7 @@ import {
 import { WebViewActions } from '@/common/utils/webview_bridge/webview_actions';
 import { WebViewBridge } from '@/common/utils/webview_bridge/webview_bridge';
 import { AppWebView, type WebViewController, type WebViewRequest } from '@/platform/webview';
-import type { RootStackParamList } from '@/routers/navigation';
+import type { RootStackParamList } from '@/routers/route_names';
 import { useOnScreen } from '../provider/tab_shown';
 import { TITLE_CHANNEL, titleHookFor } from './title_hook';
 import { useWebBack } from './use_web_back';

@@ -1,0 +1,148 @@
+import { stackPush, stackReplace, resetTo } from '@/routers/actions';
+import { FIRST_ROUTE_KEY } from '@/routers/route_names';
+import {
+  FIRST_SCREEN,
+  handOver,
+  viewOf,
+  type FirstScreen,
+  type FirstScreenEvent,
+} from './first_screen';
+
+const loading: FirstScreen = { ...FIRST_SCREEN, stack: 'loading', onTop: false };
+const ready: FirstScreen = { ...loading, stack: 'ready' };
+const onLogin: FirstScreen = { ...FIRST_SCREEN, page: 'login-page' };
+const arrived: FirstScreen = { ...onLogin, loginReady: true };
+const step = (action: ReturnType<typeof stackPush>): FirstScreenEvent => ({ type: 'step', action });
+const routes = (...keys: string[]) => keys.map((key) => ({ key }));
+
+describe('which step goes where', () => {
+  it.each<[string, FirstScreen, FirstScreenEvent, FirstScreen, string | undefined]>([
+    [
+      'the launch check opens the login page itself',
+      FIRST_SCREEN,
+      step(stackReplace('login-page')),
+      onLogin,
+      'first-screen',
+    ],
+    [
+      'the launch check opening the index page loads the stack',
+      FIRST_SCREEN,
+      step(stackReplace('index-page')),
+      loading,
+      'wait',
+    ],
+    [
+      'the privacy page pushed from the login page loads the stack',
+      onLogin,
+      step(stackPush('webview-page', { url: 'https://x' })),
+      { ...onLogin, stack: 'loading', onTop: false },
+      'wait',
+    ],
+    [
+      'a replace by the login page on the login page is a step of the stack',
+      onLogin,
+      step(stackReplace('login-page')),
+      { ...onLogin, stack: 'loading', onTop: false },
+      'wait',
+    ],
+    [
+      'a clear to the login page from the launch page is a step of the stack',
+      FIRST_SCREEN,
+      step(resetTo('login-page')),
+      loading,
+      'wait',
+    ],
+    [
+      'the login page while the stack loads waits for it too',
+      loading,
+      step(stackReplace('login-page')),
+      loading,
+      'wait',
+    ],
+    ['every step once the stack is ready', ready, step(stackReplace('login-page')), ready, 'stack'],
+    ['the stack reports ready', loading, { type: 'stack-ready' }, ready, undefined],
+    ['the login page is laid out', onLogin, { type: 'login-ready' }, arrived, undefined],
+    [
+      'back to the first route: the first screen shows again',
+      ready,
+      { type: 'stack-changed', routes: routes(FIRST_ROUTE_KEY), index: 0 },
+      { ...ready, onTop: true },
+      undefined,
+    ],
+    [
+      'a page over the first route: the first screen hides',
+      { ...ready, onTop: true },
+      { type: 'stack-changed', routes: routes(FIRST_ROUTE_KEY, 'w-1'), index: 1 },
+      ready,
+      undefined,
+    ],
+    [
+      'the first route replaced: the first screen is gone',
+      ready,
+      { type: 'stack-changed', routes: routes('i-1'), index: 0 },
+      { ...ready, inStack: false },
+      undefined,
+    ],
+  ])('%s', (_what, before, event, after, goesTo) => {
+    const result = handOver(before, event);
+    expect(result.state).toEqual(after);
+    expect(result.step).toBe(goesTo);
+  });
+
+  it('keeps the same state object when nothing changes, so the root draws nothing anew', () => {
+    expect(handOver(ready, { type: 'stack-ready' }).state).toBe(ready);
+    const event: FirstScreenEvent = { type: 'stack-changed', routes: routes('i-1'), index: 0 };
+    const gone = handOver(ready, event).state;
+    expect(handOver(gone, event).state).toBe(gone);
+  });
+});
+
+describe('what the root draws', () => {
+  it.each<[string, FirstScreen, boolean, ReturnType<typeof viewOf>]>([
+    [
+      'the first frame: the launch page only',
+      FIRST_SCREEN,
+      false,
+      { launch: 'shown', login: 'absent', stack: false },
+    ],
+    [
+      'after it: the login page laid out hidden',
+      FIRST_SCREEN,
+      true,
+      { launch: 'shown', login: 'hidden', stack: false },
+    ],
+    ['the login page opened', arrived, true, { launch: 'absent', login: 'shown', stack: false }],
+    [
+      'the login page opened before it is laid out: the launch page stays',
+      onLogin,
+      true,
+      { launch: 'shown', login: 'hidden', stack: false },
+    ],
+    [
+      'the stack loading over the login page',
+      { ...arrived, stack: 'loading', onTop: false },
+      true,
+      { launch: 'absent', login: 'hidden', stack: true },
+    ],
+    [
+      'back on the first route',
+      { ...arrived, stack: 'ready', onTop: true },
+      true,
+      { launch: 'absent', login: 'shown', stack: true },
+    ],
+    [
+      'the first route gone',
+      { ...arrived, stack: 'ready', onTop: false, inStack: false },
+      true,
+      { launch: 'absent', login: 'absent', stack: true },
+    ],
+    [
+      'the stack loading over the launch page',
+      loading,
+      true,
+      { launch: 'hidden', login: 'hidden', stack: true },
+    ],
+  ])('%s', (_what, state, laidOut, view) => {
+    expect(viewOf(state, laidOut)).toEqual(view);
+  });
+});

@@ -1,0 +1,103 @@
+import type { RootAction } from '@/routers/actions';
+import { targetOf } from '@/routers/actions';
+import { FIRST_ROUTE_KEY } from '@/routers/route_names';
+
+/**
+ * The web export's first screen and its hand-over to the root stack, as one state. The first
+ * screen (launch page, then login page) is drawn without the navigator; the first step that leads
+ * elsewhere loads the root stack, whose first route stands for the first screen.
+ */
+export interface FirstScreen {
+  /** the page the first screen shows once it can: the launch page until the launch check opens the login page */
+  page: 'launch' | 'login-page';
+  /** the login page is laid out (or its code failed to load, which its failure view then says) */
+  loginReady: boolean;
+  /** the root stack: not asked for, loading (steps wait for it), or taking steps */
+  stack: 'none' | 'loading' | 'ready';
+  /** the first screen's route is the stack's top one (so the first screen shows) */
+  onTop: boolean;
+  /** the first screen's route is still in the stack (once gone, the first screen is unmounted) */
+  inStack: boolean;
+}
+
+export const FIRST_SCREEN: FirstScreen = {
+  page: 'launch',
+  loginReady: false,
+  stack: 'none',
+  onTop: true,
+  inStack: true,
+};
+
+export type FirstScreenEvent =
+  | { type: 'step'; action: RootAction }
+  | { type: 'login-ready' }
+  | { type: 'stack-ready' }
+  | { type: 'stack-changed'; routes: readonly { key: string }[]; index: number };
+
+/** Who takes a step: the first screen itself, the stack, or nobody yet (it waits for the stack). */
+export type StepGoesTo = 'first-screen' | 'stack' | 'wait';
+
+/**
+ * The next state after `event`, and for a step who takes it. Only the launch check's replacement
+ * by the login page stays with the first screen, and only before the stack was asked for; any
+ * other step before the stack is ready waits for it and, the first time, asks for it (the first
+ * screen then hides behind the stack's loading view).
+ */
+export function handOver(
+  state: FirstScreen,
+  event: FirstScreenEvent,
+): { state: FirstScreen; step?: StepGoesTo } {
+  switch (event.type) {
+    case 'step': {
+      if (state.stack === 'ready') return { state, step: 'stack' };
+      const { action } = event;
+      if (
+        state.stack === 'none' &&
+        state.page === 'launch' &&
+        action.type === 'REPLACE' &&
+        targetOf(action) === 'login-page'
+      ) {
+        return { state: { ...state, page: 'login-page' }, step: 'first-screen' };
+      }
+      if (state.stack === 'none') {
+        return { state: { ...state, stack: 'loading', onTop: false }, step: 'wait' };
+      }
+      return { state, step: 'wait' };
+    }
+    case 'login-ready':
+      return { state: state.loginReady ? state : { ...state, loginReady: true } };
+    case 'stack-ready':
+      return { state: state.stack === 'ready' ? state : { ...state, stack: 'ready' } };
+    case 'stack-changed': {
+      const onTop = event.routes[event.index]?.key === FIRST_ROUTE_KEY;
+      const inStack = event.routes.some((r) => r.key === FIRST_ROUTE_KEY);
+      if (onTop === state.onTop && inStack === state.inStack) return { state };
+      return { state: { ...state, onTop, inStack } };
+    }
+  }
+}
+
+/** What the root draws for a state: each page of the first screen is absent, hidden or shown. */
+export interface FirstScreenView {
+  launch: 'absent' | 'shown' | 'hidden';
+  login: 'absent' | 'shown' | 'hidden';
+  stack: boolean;
+}
+
+/**
+ * `loginMounted`: the frame that first showed the launch page has been drawn, so the login page may
+ * be laid out (hidden) behind it. The launch page stays on screen until the login page is laid out,
+ * so the login page shows as it was laid out, without being drawn again.
+ */
+export function viewOf(state: FirstScreen, loginMounted: boolean): FirstScreenView {
+  const stack = state.stack !== 'none';
+  if (!state.inStack) return { launch: 'absent', login: 'absent', stack };
+  const shows = !stack || state.onTop;
+  const opened = state.page === 'login-page';
+  const loginShows = opened && state.loginReady;
+  return {
+    launch: loginShows ? 'absent' : shows ? 'shown' : 'hidden',
+    login: loginMounted || opened ? (shows && loginShows ? 'shown' : 'hidden') : 'absent',
+    stack,
+  };
+}
