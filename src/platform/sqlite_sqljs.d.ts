@@ -7,6 +7,7 @@ declare module 'sql.js/dist/sql-asm.js' {
     step(): boolean;
     getAsObject(): Record<string, BindValue>;
     reset(): boolean;
+    run(values?: BindValue[]): boolean;
     free(): boolean;
   }
 
