@@ -32,7 +32,7 @@ const results = {
 
 const range = ([lo, hi]) => `${lo}–${hi}`;
 const ev = (e) =>
-  `| storing ${e.n} events, cap ${e.cap} (${e.engine}) | ${e.medianMs.tracker} ms | ${e.medianMs.rawStatements} ms (same statements, prepared) | ${e.ratio} | ${e.aaRatio} | ${range(e.spreadMs.tracker)} / ${range(e.spreadMs.rawStatements)} ms | ≤ 1.5 |`;
+  `| storing ${e.n} events, cap ${e.cap} (${e.engine}) | ${e.medianMs.tracker} ms | ${e.medianMs.rawStatements} ms (plain INSERTs, prepared) | ${e.ratio} | ${e.aaRatio} | ${range(e.spreadMs.tracker)} / ${range(e.spreadMs.rawStatements)} ms | ≤ 1.5 |`;
 
 const lines = [
   '# Bench results',

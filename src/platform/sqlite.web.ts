@@ -75,8 +75,11 @@ function fromBase64(text: string): Uint8Array {
 }
 
 /** The stored image: its generation (which log belongs to it), the database bytes, its length. */
-function load(key: string): { generation: number; bytes: Uint8Array | null; chars: number } {
-  const saved = storage()?.getItem(key);
+function load(
+  store: Storage | null,
+  key: string,
+): { generation: number; bytes: Uint8Array | null; chars: number } {
+  const saved = store?.getItem(key);
   if (!saved) return { generation: 0, bytes: null, chars: 0 };
   // "<generation>:<base64>"; an image stored without a generation is generation 0
   const marked = /^(\d+):/.exec(saved);
@@ -95,11 +98,9 @@ type LogEntry = [sql: string, params: SqlValue[]];
 const logKey = (key: string, generation: number, seq: number) => `${key}#${generation}.${seq}`;
 
 /** The stored log keys of `key`: those of `generation`, and those of any other (stale). */
-function storedLogKeys(key: string, generation: number): { own: Set<string>; stale: string[] } {
+function storedLogKeys(store: Storage, key: string, generation: number) {
   const own = new Set<string>();
   const stale: string[] = [];
-  const store = storage();
-  if (!store) return { own, stale };
   const prefix = key + '#';
   const mine = `${prefix}${generation}.`;
   for (let i = 0; i < store.length; i++) {
@@ -115,16 +116,15 @@ function storedLogKeys(key: string, generation: number): { own: Set<string>; sta
  * Applies the log of `generation` in order, up to the first gap or unreadable entry. Answers how
  * many entries it applied and their length in characters.
  */
-function replay(db: SqlJsDatabase, key: string, generation: number) {
-  const store = storage();
+function replay(db: SqlJsDatabase, store: Storage, key: string, generation: number) {
   // the log holds the same few statements over and over: each is compiled once
   const statements = new Map<string, SqlJsStatement>();
   let seq = 0;
   let chars = 0;
   try {
     for (; ; seq++) {
-      const text = store?.getItem(logKey(key, generation, seq));
-      if (text === null || text === undefined) break;
+      const text = store.getItem(logKey(key, generation, seq));
+      if (text === null) break;
       try {
         const [sql, params] = JSON.parse(text) as LogEntry;
         let stmt = statements.get(sql);
@@ -143,9 +143,7 @@ function replay(db: SqlJsDatabase, key: string, generation: number) {
 }
 
 /** Removes stored keys as far as the storage lets it; what stays is stale and ignored. */
-function removeAll(keys: Iterable<string>): void {
-  const store = storage();
-  if (!store) return;
+function removeAll(store: Storage, keys: Iterable<string>): void {
   for (const k of keys) {
     try {
       store.removeItem(k);
@@ -155,14 +153,22 @@ function removeAll(keys: Iterable<string>): void {
   }
 }
 
+/**
+ * The database lives in memory and the storage keeps it: SQLite's rollback journal needs no file
+ * of its own, so it stays in memory too (a statement or transaction still rolls back whole).
+ */
+function tune(db: SqlJsDatabase): void {
+  db.exec('PRAGMA journal_mode = MEMORY');
+}
+
 const loggable = (params: readonly SqlValue[]) =>
   params.every((p) => p === null || typeof p === 'string' || Number.isFinite(p));
 
 async function connect(path: string): Promise<SqlDatabase> {
   const SQL = await loadEngine();
   const key = KEY_PREFIX + path;
-  const stored = load(key);
-  const { own, stale } = storedLogKeys(key, stored.generation);
+  const store = storage();
+  const stored = load(store, key);
   let db: SqlJsDatabase;
   let generation = stored.generation;
   let seq = 0;
@@ -172,16 +178,20 @@ async function connect(path: string): Promise<SqlDatabase> {
   try {
     db = new SQL.Database(stored.bytes);
     db.exec('SELECT count(*) FROM sqlite_master'); // a foreign image fails here, not at open
-    if (stored.bytes) ({ seq, chars: logChars } = replay(db, key, generation));
+    if (stored.bytes && store) ({ seq, chars: logChars } = replay(db, store, key, generation));
   } catch (error) {
     log('sqlite: stored image is not a database, starting empty:', messageOf(error));
     db = new SQL.Database();
   }
+  tune(db);
   // entries of this log that were not applied (after a gap or an unreadable entry, or behind an
   // image that could not be read): no later change may be stored among them
+  const { own, stale } = store
+    ? storedLogKeys(store, key, generation)
+    : { own: new Set<string>(), stale: [] as string[] };
   for (let i = 0; i < seq; i++) own.delete(logKey(key, generation, i));
   let unapplied = [...own];
-  removeAll(stale);
+  if (store) removeAll(store, stale);
   let inTransaction = false;
   let closed = false;
   let lastInsertRowId = 0;
@@ -208,13 +218,14 @@ async function connect(path: string): Promise<SqlDatabase> {
    * closed in between leaves it behind, stale: the next open ignores and removes it).
    */
   const writeImage = () => {
-    const store = storage();
     if (!store) return;
     // sql.js frees every compiled statement when it exports the image
     statements.clear();
     let image: string;
     try {
-      image = toBase64(db.export());
+      const bytes = db.export();
+      tune(db); // the export opened the database anew
+      image = toBase64(bytes);
       store.setItem(key, `${generation + 1}:${image}`);
     } catch (error) {
       // full or blocked storage: the rows stay in memory for this page
@@ -230,16 +241,14 @@ async function connect(path: string): Promise<SqlDatabase> {
     imageChars = image.length;
     unapplied = [];
     behind = false;
-    removeAll(replaced);
+    removeAll(store, replaced);
   };
 
   const logFull = () => logChars >= Math.max(imageChars, MIN_LOG_CHARS);
 
   /** Stores one change made outside a transaction. */
   const persistChange = (sql: string, params: readonly SqlValue[]) => {
-    if (closed) return;
-    const store = storage();
-    if (!store) return;
+    if (closed || !store) return;
     if (behind || !loggable(params)) return writeImage();
     const entry = JSON.stringify([sql, [...params]] satisfies LogEntry);
     try {
@@ -282,7 +291,7 @@ async function connect(path: string): Promise<SqlDatabase> {
       if (changes > 0) {
         const idRow = prepared('SELECT last_insert_rowid() AS id');
         try {
-          if (idRow.step()) lastInsertRowId = Number(idRow.getAsObject().id ?? 0);
+          if (idRow.step()) lastInsertRowId = Number(idRow.get()[0] ?? 0);
         } finally {
           idRow.reset();
         }
