@@ -1,7 +1,7 @@
-// Node figures: request signing against node:crypto, and event storage against raw prepared
-// statements, both in plain Node over the app's own code (bundled with esbuild, no Jest transform).
-// Events are stored twice: over the device adapter's stand-in (better-sqlite3) and over the web
-// adapter itself (sql.js, with an in-memory stand-in for localStorage).
+// Node figures: request signing against node:crypto, and event storage against plain prepared
+// INSERTs, both in plain Node over the app's own code (bundled with esbuild, no Jest transform),
+// over the device adapter's stand-in (better-sqlite3). The web adapter's event figure runs in
+// Chromium (events_web.mjs) and is reported with them.
 import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,38 +9,16 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
-import initSqlJs from 'sql.js/dist/sql-asm.js';
 import { build } from 'esbuild';
+import { eventMap } from './events_rows.mjs';
+import { webEventTable } from './events_web.mjs';
 import { median, ratio, round, spread } from './stats.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
-/** localStorage for the web adapter: keys and texts in memory. */
-export class MemoryStorage {
-  #items = new Map();
-  get length() {
-    return this.#items.size;
-  }
-  key(i) {
-    return [...this.#items.keys()][i] ?? null;
-  }
-  getItem(k) {
-    return this.#items.get(k) ?? null;
-  }
-  setItem(k, v) {
-    this.#items.set(k, String(v));
-  }
-  removeItem(k) {
-    this.#items.delete(k);
-  }
-  clear() {
-    this.#items.clear();
-  }
-}
-
-/** The app's code over the test adapters; `web` puts the web SQLite adapter in their place. */
-export async function loadApp({ web = false } = {}) {
-  const out = join(root, `dist-bench/node/${web ? 'web' : 'app'}.mjs`);
+/** The app's code over the test adapters. */
+export async function loadApp() {
+  const out = join(root, 'dist-bench/node/app.mjs');
   await build({
     entryPoints: [join(root, 'bench/node_entry.ts')],
     bundle: true,
@@ -48,15 +26,26 @@ export async function loadApp({ web = false } = {}) {
     format: 'esm',
     target: 'node20',
     outfile: out,
-    external: ['better-sqlite3', 'sql.js'],
+    external: ['better-sqlite3'],
     alias: {
       '@/platform/preferences': join(root, 'test/fakes/preferences.ts'),
       '@/platform/secureStore': join(root, 'test/fakes/secureStore.ts'),
-      '@/platform/sqlite': join(root, web ? 'src/platform/sqlite.web.ts' : 'test/fakes/sqlite.ts'),
+      '@/platform/sqlite': join(root, 'test/fakes/sqlite.ts'),
       '@/platform/device': join(root, 'test/fakes/device.ts'),
       'expo-constants': join(root, 'bench/expo_constants_stub.mjs'),
       '@': join(root, 'src'),
     },
+    // the settings module the web export writes: the sample settings, so no export is needed first
+    plugins: [
+      {
+        name: 'sample-settings',
+        setup(b) {
+          b.onResolve({ filter: /\/settings\.generated$/ }, () => ({
+            path: join(root, 'config/settings.sample.json'),
+          }));
+        },
+      },
+    ],
     define: { __DEV__: 'false' },
     banner: {
       js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
@@ -115,75 +104,38 @@ export async function signing(app, { n = 10000, rounds = 7 } = {}) {
 }
 
 /**
- * `n` events through the tracker's event table (store the event, keep the table within its cap)
- * against the same statements prepared on the same engine: better-sqlite3 for the device adapter's
- * stand-in, sql.js for the web adapter.
+ * `n` events through the tracker's event table (its insert, which keeps the newest rows within the
+ * cap) against plain prepared INSERTs of the same rows, without any trim, on the same engine
+ * (better-sqlite3, the device adapter's stand-in, on files in the temporary folder).
  */
-export async function eventTable(app, { n = 3000, rounds = 5, web = false } = {}) {
-  const dot = (i) =>
-    new app.DotEntity(
-      new Map([
-        ['UUId', 'bench-device'],
-        ['deviceName', 'bench'],
-        ['event', 'tab clicked ' + (i % 4)],
-        ['sourceId', 1014],
-        ['actionTime', String(Date.now())],
-      ]),
-    );
-  const cap = app.MAX_STORED_DOTS;
-  // the reference runs the tracker's own statements, prepared once: its table, its insert of the
-  // same columns, and its trim, which past the cap deletes the oldest row of each event
+export async function eventTable(app, { n = 3000, rounds = 5 } = {}) {
+  const dot = (i) => new app.DotEntity(eventMap(i));
   const TABLE = app.DotDataBase.TABLE_NAME;
   const columns = [...dot(0).toMap().keys()];
   const RAW_INSERT = `INSERT INTO ${TABLE}(${columns.join(',')}) VALUES(${columns.map(() => '?').join(',')})`;
-  const RAW_TRIM = `DELETE FROM ${TABLE} WHERE id <= (SELECT id FROM ${TABLE} ORDER BY id DESC LIMIT 1 OFFSET ?)`;
   const tracker = async () => {
     await app.DotDataBase.prototype.close.call(new app.DotDataBase());
-    if (web) globalThis.localStorage.clear();
-    else app.resetSqlite();
+    app.resetSqlite();
     const table = new app.DotDataBase();
-    for (let i = 0; i < n; i++) {
-      await table.insertDot(dot(i));
-      await table.trimTo(cap);
-    }
+    for (let i = 0; i < n; i++) await table.insertDot(dot(i));
+    return await table.getCount();
   };
   const folder = mkdtempSync(join(tmpdir(), 'zl-raw-'));
-  const SQL = web ? await initSqlJs() : null;
   let k = 0;
   const raw = async () => {
-    const values = (i) => [...dot(i).toMap().values()].map((v) => v ?? null);
-    if (SQL) {
-      const db = new SQL.Database();
-      db.run(app.DotDataBase.CREATE_TABLE);
-      const insert = db.prepare(RAW_INSERT);
-      const trim = db.prepare(RAW_TRIM);
-      for (let i = 0; i < n; i++) {
-        insert.run(values(i));
-        trim.run([cap]);
-        await null; // the app's table answers asynchronously: one turn per step on both sides
-        await null;
-      }
-      insert.free();
-      trim.free();
-      db.close();
-      return;
-    }
     const db = new Database(join(folder, `raw-${k++}.db`));
     db.exec(app.DotDataBase.CREATE_TABLE);
     const insert = db.prepare(RAW_INSERT);
-    const trim = db.prepare(RAW_TRIM);
     for (let i = 0; i < n; i++) {
-      insert.run(...values(i));
-      trim.run(cap);
-      await null;
-      await null;
+      insert.run(...dot(i).toMap().values());
+      await null; // the app's table answers asynchronously: one turn per event on both sides
     }
     db.close();
   };
   const a = [];
   const b = [];
   const aa = [];
-  await tracker();
+  const cap = await tracker();
   await raw();
   for (let r = 0; r < rounds; r++) {
     if (r % 2) {
@@ -199,7 +151,7 @@ export async function eventTable(app, { n = 3000, rounds = 5, web = false } = {}
   return {
     n,
     cap,
-    engine: web ? 'sql.js (web adapter)' : 'better-sqlite3',
+    engine: 'better-sqlite3',
     medianMs: { tracker: round(median(a)), rawStatements: round(median(b)) },
     spreadMs: { tracker: spread(a), rawStatements: spread(b) },
     ratio: ratio(a, b),
@@ -207,16 +159,15 @@ export async function eventTable(app, { n = 3000, rounds = 5, web = false } = {}
   };
 }
 
-export async function nodeFigures() {
+export async function nodeFigures({ only } = {}) {
   const app = await loadApp();
-  const signed = await signing(app);
+  const signed = only === 'events' ? undefined : await signing(app);
   const events = await eventTable(app);
-  globalThis.localStorage = new MemoryStorage();
-  const webApp = await loadApp({ web: true });
-  const webEvents = await eventTable(webApp, { web: true });
+  const webEvents = await webEventTable();
   return { signing: signed, eventTable: events, webEventTable: webEvents };
 }
 
+// `node bench/node.mjs [events]`: these figures alone (`events`: the two event-table figures).
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  console.log(JSON.stringify(await nodeFigures(), null, 2));
+  console.log(JSON.stringify(await nodeFigures({ only: process.argv[2] }), null, 2));
 }

@@ -2,9 +2,8 @@
 // test adapters (preferences and secure store in memory, SQLite over better-sqlite3).
 import { GatewayRequest } from '@/common/net/GatewayRequest';
 import { DbManager } from '@/common/utils/sem/DbManager';
-import { DotDataBase } from '@/common/utils/sem/DotDb';
+import { DotDataBase, MAX_STORED_DOTS } from '@/common/utils/sem/DotDb';
 import { DotEntity } from '@/common/utils/sem/DotEntity';
-import { MAX_STORED_DOTS } from '@/common/utils/sem/DbManager';
 import { resetPreferences } from '../test/fakes/preferences';
 import { resetSqlite } from '../test/fakes/sqlite';
 

@@ -35,7 +35,7 @@ const range = ([lo, hi]) => `${lo}–${hi}`;
 // a start-up figure: the median ratio over every round, and its worst block's beside it
 const blocks = (median, worst) => `${median} (worst block ${worst})`;
 const ev = (e) =>
-  `| storing ${e.n} events, cap ${e.cap} (${e.engine}) | ${e.medianMs.tracker} ms | ${e.medianMs.rawStatements} ms (same statements, prepared) | ${e.ratio} | ${e.aaRatio} | ${range(e.spreadMs.tracker)} / ${range(e.spreadMs.rawStatements)} ms | ≤ 1.5 |`;
+  `| storing ${e.n} events, cap ${e.cap} (${e.engine}) | ${e.medianMs.tracker} ms | ${e.medianMs.rawStatements} ms (plain INSERTs, prepared) | ${e.ratio} | ${e.aaRatio} | ${range(e.spreadMs.tracker)} / ${range(e.spreadMs.rawStatements)} ms | ≤ 1.5 |`;
 
 const lines = [
   '# Bench results',

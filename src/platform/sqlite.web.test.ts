@@ -1,16 +1,26 @@
 /** The browser twin, run here over sql.js with a map standing in for localStorage. */
 const saved = new Map<string, string>();
-/** Keys whose writes fail as with a full storage; the keys written, in order. */
-const refused = { test: (_k: string) => false };
+/** Keys whose writes fail as with a full storage, and keys whose removals fail; the keys written. */
+const refused = { test: (_k: string) => false, removal: (_k: string) => false };
 const writes: string[] = [];
+/**
+ * The page closes after `closedAfter` writes and removals (null: it stays open): later ones never
+ * reach the storage. `changes` counts every one that was tried.
+ */
+const page = { closedAfter: null as number | null, changes: 0 };
+const reaches = () => ++page.changes <= (page.closedAfter ?? Infinity);
 const fakeStorage = {
   getItem: (k: string) => saved.get(k) ?? null,
   setItem: (k: string, v: string) => {
     if (refused.test(k)) throw new Error('QuotaExceededError');
+    if (!reaches()) return;
     writes.push(k);
     saved.set(k, v);
   },
-  removeItem: (k: string) => void saved.delete(k),
+  removeItem: (k: string) => {
+    if (refused.removal(k)) throw new Error('removal refused');
+    if (reaches()) saved.delete(k);
+  },
   get length() {
     return saved.size;
   },
@@ -32,6 +42,15 @@ function reload(): WebSqlite {
 const CREATE = 'CREATE TABLE t(id INTEGER primary key autoincrement, name TEXT)';
 const onCreate = jest.fn((db: { exec(sql: string): Promise<void> }) => db.exec(CREATE));
 
+type Db = Awaited<ReturnType<WebSqlite['sqlite']['openDatabase']>>;
+const open = (mod: WebSqlite = reload()): Promise<Db> =>
+  mod.sqlite.openDatabase('x.db', { version: 1, onCreate });
+const names = async (db: Db) => (await db.all('SELECT name FROM t')).map((r) => r['name']);
+const insert = (db: Db, name: string) => db.run('INSERT INTO t(name) VALUES(?)', [name]);
+/** What the database keeps in the storage besides its image: its log, as key -> text. */
+const storedLog = () =>
+  [...saved].filter(([k]) => k.startsWith('sqlite:x.db') && k !== 'sqlite:x.db');
+
 beforeAll(() => {
   Object.defineProperty(globalThis, 'localStorage', { value: fakeStorage, configurable: true });
 });
@@ -42,6 +61,9 @@ beforeEach(() => {
   saved.clear();
   writes.length = 0;
   refused.test = () => false;
+  refused.removal = () => false;
+  page.closedAfter = null;
+  page.changes = 0;
   onCreate.mockClear();
 });
 
@@ -146,4 +168,137 @@ describe('sqlite in the browser', () => {
       { name: 'c' },
     ]);
   }, 20000);
+
+  it.each([
+    ['unreadable', () => 'not a change {'],
+    ['a statement that fails', () => JSON.stringify(['INSERT INTO gone(x) VALUES(?)', [1]])],
+    ['missing', () => null],
+  ])(
+    'drops the changes after one that is %s, and later changes are stored after the rows kept',
+    async (_, broken) => {
+      const db = await open();
+      writes.length = 0;
+      for (const name of ['a', 'b', 'c', 'd']) await insert(db, name);
+      // the change that stored b, as the storage got it
+      const second = writes[1]!;
+      const text = broken();
+      if (text === null) saved.delete(second);
+      else saved.set(second, text);
+
+      const again = await open();
+      expect(await names(again)).toEqual(['a']);
+      await insert(again, 'e');
+      const third = await open();
+      expect(await third.all('SELECT id, name FROM t')).toEqual([
+        { id: 1, name: 'a' },
+        { id: 2, name: 'e' },
+      ]);
+    },
+    20000,
+  );
+
+  it('leaves no change of the image it replaced once it has written a new one', async () => {
+    const db = await open();
+    for (const name of ['a', 'b', 'c']) await insert(db, name);
+    expect(storedLog()).toHaveLength(3);
+    // a transaction is stored as a new image
+    await db.exec('BEGIN');
+    await insert(db, 'd');
+    await db.exec('COMMIT');
+    expect(storedLog()).toEqual([]);
+  }, 20000);
+
+  it('loads each row once when the page closed before the changes behind a new image were removed', async () => {
+    refused.removal = () => true;
+    const db = await open();
+    for (const name of ['a', 'b']) await insert(db, name);
+    await db.exec('BEGIN');
+    await insert(db, 'c');
+    await db.exec('COMMIT');
+    await insert(db, 'd');
+    refused.removal = () => false;
+    const again = await open();
+    expect(await names(again)).toEqual(['a', 'b', 'c', 'd']);
+    await insert(again, 'e');
+    expect(await names(await open())).toEqual(['a', 'b', 'c', 'd', 'e']);
+  }, 20000);
+
+  it('keeps its stored log within the image size (at least 64 K characters) over many loads', async () => {
+    // each load stores 30 events and sends them, as the tracker does: an insert and a delete each
+    const device = JSON.stringify({
+      appVersion: '1.0.0',
+      deviceVersion: 'sdk_gphone64',
+      x: 'x'.repeat(300),
+    });
+    const mod = reload();
+    const loads = 300;
+    let largestEntry = 0;
+    for (let load = 0; load < loads; load++) {
+      const db = await open(mod);
+      for (let i = 0; i < 30; i++) {
+        const { lastInsertRowId } = await insert(db, `tab clicked ${i % 4} ${device}`);
+        await db.run('DELETE FROM t WHERE id IN (?)', [lastInsertRowId]);
+      }
+      for (const [, text] of storedLog()) largestEntry = Math.max(largestEntry, text.length);
+      await db.close(); // the page goes; the next load opens the stored database again
+    }
+    const image = saved.get('sqlite:x.db')!;
+    const logChars = storedLog().reduce((n, [, text]) => n + text.length, 0);
+    expect(logChars).toBeLessThanOrEqual(Math.max(image.length, 64 * 1024) + largestEntry);
+    const db = await open(mod);
+    expect(await names(db)).toEqual([]);
+    expect((await insert(db, 'next')).lastInsertRowId).toBe(loads * 30 + 1);
+  }, 120000);
+
+  it('loses and doubles no change wherever the page closes between two storage writes', async () => {
+    // three loads: changes that fill the log past 64 K characters (so the image is written anew),
+    // deletes, a transaction, a change after an unreadable one; every write and removal is a cut
+    const big = (name: string) => name + ':' + 'x'.repeat(9000);
+    const steps: ((db: Db) => Promise<unknown>)[][] = [
+      [
+        ...['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'].map((n) => (db: Db) => insert(db, big(n))),
+        (db) => db.run('DELETE FROM t WHERE id IN (?,?)', [2, 5]),
+      ],
+      [
+        async (db) => {
+          await db.exec('BEGIN');
+          await insert(db, big('i'));
+          await db.exec('COMMIT');
+        },
+        ...['j', 'k', 'l', 'm', 'n', 'o', 'p'].map((n) => (db: Db) => insert(db, big(n))),
+      ],
+      [(db) => db.run('DELETE FROM t WHERE id > ?', [10]), (db) => insert(db, big('q'))],
+    ];
+    const rows = async (db: Db) =>
+      (await db.all('SELECT id, name FROM t')).map((r) => `${r['id']}:${String(r['name'])[0]}`);
+
+    /** Runs every step; answers, per step, the count of storage changes tried before it and the rows after it. */
+    const run = async () => {
+      saved.clear();
+      page.changes = 0;
+      const mod = reload();
+      const done: { before: number; rows: string[] }[] = [];
+      for (const load of steps) {
+        const db = await open(mod);
+        for (const step of load) {
+          const before = page.changes;
+          await step(db);
+          done.push({ before, rows: await rows(db) });
+        }
+        await db.close();
+      }
+      return done;
+    };
+    const reference = await run();
+    const total = page.changes;
+    expect(total).toBeGreaterThan(20);
+    for (let cut = 0; cut <= total; cut++) {
+      page.closedAfter = cut;
+      await run();
+      page.closedAfter = null;
+      // a step counts once its first write has reached the storage
+      const expected = reference.filter((s) => s.before < cut).at(-1)?.rows ?? [];
+      expect({ cut, rows: await rows(await open()) }).toEqual({ cut, rows: expected });
+    }
+  }, 120000);
 });

@@ -6,8 +6,10 @@
  * deterministic) appends one small entry, and the image is written anew (and the log cleared) only
  * once the log has grown to the image's size, so a change costs the same however large the table
  * is. Schema changes, transactions and changes the log cannot hold write the image at once. A
- * reload reads the image and replays its log. The library is loaded on first use, in its own
- * bundle chunk.
+ * reload reads the image and replays its log, counting both, so the log stays within the image's
+ * size however many loads add to it; a log whose replay stops early (a gap, an unreadable entry) is
+ * replaced at once by an image of what it held up to there. The library is loaded on first use, in
+ * its own bundle chunk.
  */
 import type { SqlJsDatabase, SqlJsStatement, SqlJsStatic } from 'sql.js/dist/sql-asm.js';
 import { log, messageOf } from '@/common/utils/log';
@@ -72,18 +74,22 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
-/** The stored image: its generation (which log belongs to it) and the database bytes. */
-function load(key: string): { generation: number; bytes: Uint8Array | null } {
-  const saved = storage()?.getItem(key);
-  if (!saved) return { generation: 0, bytes: null };
+/** The stored image: its generation (which log belongs to it), the database bytes, its length. */
+function load(
+  store: Storage | null,
+  key: string,
+): { generation: number; bytes: Uint8Array | null; chars: number } {
+  const saved = store?.getItem(key);
+  if (!saved) return { generation: 0, bytes: null, chars: 0 };
   // "<generation>:<base64>"; an image stored without a generation is generation 0
   const marked = /^(\d+):/.exec(saved);
   const generation = marked ? Number(marked[1]) : 0;
+  const text = marked ? saved.slice(marked[0].length) : saved;
   try {
-    return { generation, bytes: fromBase64(marked ? saved.slice(marked[0].length) : saved) };
+    return { generation, bytes: fromBase64(text), chars: text.length };
   } catch {
     log('sqlite: stored image unreadable, starting empty:', key);
-    return { generation, bytes: null };
+    return { generation, bytes: null, chars: text.length };
   }
 }
 
@@ -91,36 +97,68 @@ type LogEntry = [sql: string, params: SqlValue[]];
 
 const logKey = (key: string, generation: number, seq: number) => `${key}#${generation}.${seq}`;
 
-/** Applies the log of `generation` in order; stops at the first gap or unreadable entry. */
-function replay(db: SqlJsDatabase, key: string, generation: number): number {
-  const store = storage();
-  let seq = 0;
-  for (; ; seq++) {
-    const text = store?.getItem(logKey(key, generation, seq));
-    if (text === null || text === undefined) break;
-    try {
-      const [sql, params] = JSON.parse(text) as LogEntry;
-      db.run(sql, params);
-    } catch (error) {
-      log('sqlite: stored change unreadable, later changes dropped:', messageOf(error));
-      break;
-    }
-  }
-  return seq;
-}
-
-/** Removes log entries of other generations (left by a page closed while it rewrote its image). */
-function dropStaleLogs(key: string, generation: number): void {
-  const store = storage();
-  if (!store) return;
-  const prefix = key + '#';
-  const keep = `${prefix}${generation}.`;
+/** The stored log keys of `key`: those of `generation`, and those of any other (stale). */
+function storedLogKeys(store: Storage, key: string, generation: number) {
+  const own = new Set<string>();
   const stale: string[] = [];
+  const prefix = key + '#';
+  const mine = `${prefix}${generation}.`;
   for (let i = 0; i < store.length; i++) {
     const k = store.key(i);
-    if (k !== null && k.startsWith(prefix) && !k.startsWith(keep)) stale.push(k);
+    if (k === null || !k.startsWith(prefix)) continue;
+    if (k.startsWith(mine)) own.add(k);
+    else stale.push(k); // left by a page closed while it rewrote its image
   }
-  for (const k of stale) store.removeItem(k);
+  return { own, stale };
+}
+
+/**
+ * Applies the log of `generation` in order, up to the first gap or unreadable entry. Answers how
+ * many entries it applied and their length in characters.
+ */
+function replay(db: SqlJsDatabase, store: Storage, key: string, generation: number) {
+  // the log holds the same few statements over and over: each is compiled once
+  const statements = new Map<string, SqlJsStatement>();
+  let seq = 0;
+  let chars = 0;
+  try {
+    for (; ; seq++) {
+      const text = store.getItem(logKey(key, generation, seq));
+      if (text === null) break;
+      try {
+        const [sql, params] = JSON.parse(text) as LogEntry;
+        let stmt = statements.get(sql);
+        if (!stmt) statements.set(sql, (stmt = db.prepare(sql)));
+        stmt.run(params);
+      } catch (error) {
+        log('sqlite: stored change unreadable, later changes dropped:', messageOf(error));
+        break;
+      }
+      chars += text.length;
+    }
+  } finally {
+    for (const stmt of statements.values()) stmt.free();
+  }
+  return { seq, chars };
+}
+
+/** Removes stored keys as far as the storage lets it; what stays is stale and ignored. */
+function removeAll(store: Storage, keys: Iterable<string>): void {
+  for (const k of keys) {
+    try {
+      store.removeItem(k);
+    } catch {
+      // removed at a later open
+    }
+  }
+}
+
+/**
+ * The database lives in memory and the storage keeps it: SQLite's rollback journal needs no file
+ * of its own, so it stays in memory too (a statement or transaction still rolls back whole).
+ */
+function tune(db: SqlJsDatabase): void {
+  db.exec('PRAGMA journal_mode = MEMORY');
 }
 
 const loggable = (params: readonly SqlValue[]) =>
@@ -129,24 +167,34 @@ const loggable = (params: readonly SqlValue[]) =>
 async function connect(path: string): Promise<SqlDatabase> {
   const SQL = await loadEngine();
   const key = KEY_PREFIX + path;
-  const stored = load(key);
+  const store = storage();
+  const stored = load(store, key);
   let db: SqlJsDatabase;
   let generation = stored.generation;
   let seq = 0;
+  // the stored log's length, and the image's: the log is written over once it is as long
+  let logChars = 0;
+  let imageChars = stored.chars;
   try {
     db = new SQL.Database(stored.bytes);
     db.exec('SELECT count(*) FROM sqlite_master'); // a foreign image fails here, not at open
-    if (stored.bytes) seq = replay(db, key, generation);
+    if (stored.bytes && store) ({ seq, chars: logChars } = replay(db, store, key, generation));
   } catch (error) {
     log('sqlite: stored image is not a database, starting empty:', messageOf(error));
     db = new SQL.Database();
   }
-  dropStaleLogs(key, generation);
+  tune(db);
+  // entries of this log that were not applied (after a gap or an unreadable entry, or behind an
+  // image that could not be read): no later change may be stored among them
+  const { own, stale } = store
+    ? storedLogKeys(store, key, generation)
+    : { own: new Set<string>(), stale: [] as string[] };
+  for (let i = 0; i < seq; i++) own.delete(logKey(key, generation, i));
+  let unapplied = [...own];
+  if (store) removeAll(store, stale);
   let inTransaction = false;
   let closed = false;
-  let logChars = 0;
   let lastInsertRowId = 0;
-  let imageChars = 0;
   // set when a change could not be stored: until an image is written, no log entry may follow it
   let behind = false;
 
@@ -165,33 +213,42 @@ async function connect(path: string): Promise<SqlDatabase> {
     return stmt;
   };
 
-  /** Writes the whole image as the next generation, then clears the log of the last one. */
+  /**
+   * Writes the whole image as the next generation, then removes the log of the last one (a page
+   * closed in between leaves it behind, stale: the next open ignores and removes it).
+   */
   const writeImage = () => {
-    const store = storage();
     if (!store) return;
     // sql.js frees every compiled statement when it exports the image
     statements.clear();
+    let image: string;
     try {
-      const image = toBase64(db.export());
+      const bytes = db.export();
+      tune(db); // the export opened the database anew
+      image = toBase64(bytes);
       store.setItem(key, `${generation + 1}:${image}`);
-      for (let i = 0; i < seq; i++) store.removeItem(logKey(key, generation, i));
-      generation += 1;
-      seq = 0;
-      logChars = 0;
-      imageChars = image.length;
-      behind = false;
     } catch (error) {
       // full or blocked storage: the rows stay in memory for this page
       behind = true;
       log('sqlite: could not save', path, messageOf(error));
+      return;
     }
+    const replaced = [...unapplied];
+    for (let i = 0; i < seq; i++) replaced.push(logKey(key, generation, i));
+    generation += 1;
+    seq = 0;
+    logChars = 0;
+    imageChars = image.length;
+    unapplied = [];
+    behind = false;
+    removeAll(store, replaced);
   };
+
+  const logFull = () => logChars >= Math.max(imageChars, MIN_LOG_CHARS);
 
   /** Stores one change made outside a transaction. */
   const persistChange = (sql: string, params: readonly SqlValue[]) => {
-    if (closed) return;
-    const store = storage();
-    if (!store) return;
+    if (closed || !store) return;
     if (behind || !loggable(params)) return writeImage();
     const entry = JSON.stringify([sql, [...params]] satisfies LogEntry);
     try {
@@ -201,8 +258,11 @@ async function connect(path: string): Promise<SqlDatabase> {
     }
     seq += 1;
     logChars += entry.length;
-    if (logChars >= Math.max(imageChars, MIN_LOG_CHARS)) writeImage();
+    if (logFull()) writeImage();
   };
+
+  // what could not be applied goes at once, and so does a log that outgrew its image
+  if (unapplied.length > 0 || logFull()) writeImage();
 
   const guard = () => {
     if (closed) throw new Error('database is closed');
@@ -231,7 +291,7 @@ async function connect(path: string): Promise<SqlDatabase> {
       if (changes > 0) {
         const idRow = prepared('SELECT last_insert_rowid() AS id');
         try {
-          if (idRow.step()) lastInsertRowId = Number(idRow.getAsObject().id ?? 0);
+          if (idRow.step()) lastInsertRowId = Number(idRow.get()[0] ?? 0);
         } finally {
           idRow.reset();
         }

@@ -6,7 +6,9 @@ declare module 'sql.js/dist/sql-asm.js' {
     bind(values?: BindValue[]): boolean;
     step(): boolean;
     getAsObject(): Record<string, BindValue>;
+    get(): BindValue[];
     reset(): boolean;
+    run(values?: BindValue[]): boolean;
     free(): boolean;
   }
 

@@ -6,8 +6,7 @@ import { DeviceInfo } from './DeviceInfo';
 import { DOT_COLUMNS, DotDataBase } from './DotDb';
 import type { DotEntity } from './DotEntity';
 
-/** The most rows the table keeps while uploads fail; older rows are dropped first. */
-export const MAX_STORED_DOTS = 1000;
+export { MAX_STORED_DOTS } from './DotDb';
 
 /** Time-outs of the upload request. */
 export const uploadTimeouts = { connectTimeoutMs: 10000, receiveTimeoutMs: 3000 };
@@ -72,13 +71,8 @@ export class DbManager {
 
   private async _insert(dot: DotEntity): Promise<void> {
     try {
-      const table = new DotDataBase();
-      await table.insertDot(dot);
-      try {
-        await table.trimTo(MAX_STORED_DOTS);
-      } catch (error) {
-        log('dbm_trim failed: ' + messageOf(error));
-      }
+      // the table keeps its newest rows within the cap as part of the insert
+      await new DotDataBase().insertDot(dot);
       DbManager._watch(this._checkUpload());
     } catch (error) {
       log('DbManager insert error: ' + messageOf(error));

@@ -38,6 +38,50 @@ const COLUMN_SET = new Set<string>(DOT_COLUMNS);
 /** Ids per DELETE, well below SQLite's limit on bound parameters. */
 const DELETE_CHUNK = 500;
 
+/** The most rows the table keeps while uploads fail; the oldest go first. */
+export const MAX_STORED_DOTS = 1000;
+
+const SIZE_TABLE = TABLE + '_size';
+const CAP_TRIGGER_NAME = TABLE + '_cap';
+
+/**
+ * The table keeps its newest rows within the cap as part of each insert (one statement, one
+ * commit). Its row count is kept beside it, in a table of one row that a trigger on each insert
+ * and each delete moves by one, so the cap costs the same at any count: past the cap, the insert
+ * deletes the row with the lowest id, found by the id index. A file made before the cap may hold
+ * more rows: they go once, when the cap is added.
+ */
+const CAP_SCHEMA = [
+  `CREATE TABLE IF NOT EXISTS ${SIZE_TABLE}(n INTEGER NOT NULL)`,
+  `DELETE FROM ${TABLE} WHERE id IN (SELECT id FROM ${TABLE} ORDER BY id ` +
+    `LIMIT max(0, (SELECT COUNT(*) FROM ${TABLE}) - ${MAX_STORED_DOTS}))`,
+  `DELETE FROM ${SIZE_TABLE}`,
+  `INSERT INTO ${SIZE_TABLE}(n) SELECT COUNT(*) FROM ${TABLE}`,
+  `CREATE TRIGGER IF NOT EXISTS ${TABLE}_removed AFTER DELETE ON ${TABLE} BEGIN ` +
+    `UPDATE ${SIZE_TABLE} SET n = n - 1; END`,
+  `CREATE TRIGGER IF NOT EXISTS ${CAP_TRIGGER_NAME} AFTER INSERT ON ${TABLE} BEGIN ` +
+    `UPDATE ${SIZE_TABLE} SET n = n + 1; ` +
+    `DELETE FROM ${TABLE} WHERE id = (SELECT MIN(id) FROM ${TABLE}) ` +
+    `AND (SELECT n FROM ${SIZE_TABLE}) > ${MAX_STORED_DOTS}; END`,
+].join(';');
+
+/** Gives the table its cap, once per database (files made before the cap have none). */
+async function withCap(db: SqlDatabase): Promise<SqlDatabase> {
+  const found = await db.all("SELECT 1 FROM sqlite_master WHERE type = 'trigger' AND name = ?", [
+    CAP_TRIGGER_NAME,
+  ]);
+  if (found.length > 0) return db;
+  await db.exec('BEGIN IMMEDIATE');
+  try {
+    await db.exec(CAP_SCHEMA);
+    await db.exec('COMMIT');
+  } catch (error) {
+    await db.exec('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+  return db;
+}
+
 /** The event table: one instance, one database kept open for the run. */
 export class DotDataBase extends DbBase {
   static readonly TABLE_NAME = TABLE;
@@ -63,7 +107,7 @@ export class DotDataBase extends DbBase {
   /** The open database; the first use opens it, and uses that start meanwhile share that open. */
   get db(): Promise<SqlDatabase> {
     if (DotDataBase._db === null) {
-      const opening = this.createdb(DotDataBase.TABLE_NAME, DotDataBase.CREATE_TABLE);
+      const opening = this.createdb(DotDataBase.TABLE_NAME, DotDataBase.CREATE_TABLE).then(withCap);
       DotDataBase._db = opening;
       opening.catch(() => {
         if (DotDataBase._db === opening) DotDataBase._db = null; // try again next time
@@ -123,17 +167,6 @@ export class DotDataBase extends DbBase {
     }
     log('deleteDots: ' + deleted);
     return deleted;
-  }
-
-  /** Keeps the newest `maxRows` rows and drops older ones; answers how many were dropped. */
-  async trimTo(maxRows: number): Promise<number> {
-    const db = await this.db;
-    const result = await db.run(
-      `DELETE FROM ${TABLE} WHERE id <= (SELECT id FROM ${TABLE} ORDER BY id DESC LIMIT 1 OFFSET ?)`,
-      [maxRows],
-    );
-    if (result.changes > 0) log('dropped oldest events: ' + result.changes);
-    return result.changes;
   }
 
   /** Closes the database if it is open; the next use opens it again. */
