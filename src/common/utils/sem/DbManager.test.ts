@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -44,9 +45,9 @@ async function settle(): Promise<void> {
   await DbManager.whenIdle();
 }
 
-async function until(check: () => boolean, tries = 200): Promise<void> {
-  for (let i = 0; i < tries && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
+/** Waits for `check`, under the testing library's bound for every wait (test/setup.ts). */
+async function until(check: () => boolean): Promise<void> {
+  await waitFor(() => expect(check()).toBe(true));
 }
 
 const logUrl = (url: string) => applySettings({ devLogUrl: url });
