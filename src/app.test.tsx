@@ -38,7 +38,7 @@ describe('start-up', () => {
     const fonts = Object.keys(appFonts);
     expect(fonts.filter((f) => isLoaded(f))).toEqual([]);
     // the launch check waits one second, then opens the login page (nothing stored)
-    expect(await screen.findByTestId('LoginPage', {}, { timeout: 10000 })).toBeTruthy();
+    expect(await screen.findByTestId('LoginPage')).toBeTruthy();
     expect(fonts.filter((f) => isLoaded(f))).toEqual(['iconfont', 'teskIcon', 'D-DIN']);
     expect(wechatDev.registered?.appId).toBe('wx0123456789abcdef');
   });

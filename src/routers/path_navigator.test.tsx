@@ -15,7 +15,7 @@ const context = () =>
 async function startApp() {
   render(<App />);
   // the launch page gives way to the login page after its one-second check
-  await screen.findByTestId('LoginPage', {}, { timeout: 10000 });
+  await screen.findByTestId('LoginPage');
 }
 
 const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
