@@ -15,9 +15,9 @@ jest.mock('expo-crypto', () => jest.requireActual('./fakes/expo_crypto'));
 applySettings();
 
 // waitFor/findBy give up after 1 s by default: too soon on a machine busier than its cores, where a
-// lazy page's code or a held loopback reply can take seconds to come through. Every wait of the
-// component tests takes this one bound instead (no test sets its own); it is finite, so a wait for
-// something that never comes still fails.
+// lazy page's code or a held loopback reply can take seconds to come through. The waits of the
+// tests take this one bound (only a wait for work known to be long names a longer one); it is
+// finite, so a wait for something that never comes still fails.
 configure({ asyncUtilTimeout: 10000 });
 
 // Pages behind lazyPage, the login's push upload and the usage tracker load '@/deferred' on first

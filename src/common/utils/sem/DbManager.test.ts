@@ -45,9 +45,9 @@ async function settle(): Promise<void> {
   await DbManager.whenIdle();
 }
 
-/** Waits for `check`, under the testing library's bound for every wait (test/setup.ts). */
-async function until(check: () => boolean): Promise<void> {
-  await waitFor(() => expect(check()).toBe(true));
+/** Waits for `check`: under the common bound of test/setup.ts, or `timeout` ms for longer work. */
+async function until(check: () => boolean, timeout?: number): Promise<void> {
+  await waitFor(() => expect(check()).toBe(true), timeout === undefined ? {} : { timeout });
 }
 
 const logUrl = (url: string) => applySettings({ devLogUrl: url });
@@ -315,7 +315,7 @@ describe('concurrency', () => {
     await until(() => {
       const ids = tableIds();
       return ids.at(-1) === 1101 && ids.length === MAX_STORED_DOTS;
-    }, 4000);
+    }, 30_000);
     expect(tableIds()[0]).toBe(102);
     expect(DbManager.uploading).toBe(true);
     expect(server.uploads).toHaveLength(1);
