@@ -1,14 +1,11 @@
 import React, { useEffect, useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Config, type GpsPosition } from '@/common/config/app_config';
 import type { RegionEntity } from '@/common/models/RegionEntity';
 import type { StoreItemEntity } from '@/common/models/StoreItemEntity';
 import { UserEntity } from '@/common/models/userEntity';
 import { NorvRequest } from '@/common/net/NorvRequest';
 import { log, messageOf } from '@/common/utils/log';
-import { ToolsUtils } from '@/common/utils/tools_utils';
-import { ChangePickerDataEvent, ChooseStoreEvent, eventBus } from '@/events';
-import { location, type LatePosition } from '@/platform/location';
+import { ChooseStoreEvent, eventBus } from '@/events';
 import { preferences } from '@/platform/preferences';
 import { useBuildContext, type BuildContext } from '@/routers/build_context';
 import { NavigatorUtils } from '@/routers/path_navigator';
@@ -20,16 +17,12 @@ import { CommonListView } from '@/widgets/common_listview';
 import { PagedListState } from '@/widgets/list/paged_list_state';
 import { controlState, spacePresses } from '@/widgets/accessibility';
 import { LoadAssetImage } from '@/widgets/load_image';
-import {
-  MultiPickerWidget,
-  PickerItem,
-  pickerEventBus,
-  type PickerSelection,
-} from '@/widgets/multi_picker';
-import { _getSelectIndex } from '@/widgets/picker/picker_state';
+import { MultiPickerWidget, PickerItem, type PickerSelection } from '@/widgets/multi_picker';
 import { showFilterPopupWindow } from '@/widgets/popup_window';
+import { StoreListPosition } from './store_list_position';
+import { StoreListRegions } from './store_list_regions';
 import { StoreRouter } from './store_router';
-import { any, has, isMap, regionChildren } from './widgets/store_areas';
+import { areaQueryOf, cityItems, isMap } from './widgets/store_areas';
 import { StoreChooseItem } from './widgets/store_choose_item';
 import { StoreItem } from './widgets/store_item';
 import { filterGroups, sortItems, SortMenu } from './widgets/store_list_menus';
@@ -67,13 +60,16 @@ export class _StoreListState extends PagedListState<StoreItemEntity> {
 
   context!: BuildContext;
   private profileRead: Promise<void> | null = null;
-  /** cities whose region tree is being asked for */
-  private readonly regionAsked = new Set<number>();
-  /** the id of the city selected in the area picker's first column */
-  private pickerCity: unknown = null;
-  /** refreshes waiting for the position */
-  private positionWaits = 0;
   private disposed = false;
+  private readonly position = new StoreListPosition(
+    this.rebuild,
+    () => this._refreshPage(),
+    () => this.disposed,
+  );
+  private readonly regions = new StoreListRegions(
+    () => this.cityPickerData,
+    () => this.disposed,
+  );
 
   constructor(
     readonly index: number | null,
@@ -108,16 +104,7 @@ export class _StoreListState extends PagedListState<StoreItemEntity> {
     this.staffId = profile?.staffId ?? null;
     if (!this.cityPickerData || this.cityPickerData.length === 0) {
       const cities = (profile?.cities ?? []).filter(isMap);
-      this.cityPickerData = [
-        any(),
-        ...cities.map(
-          (c) =>
-            new PickerItem({
-              name: typeof c.cityName === 'string' ? c.cityName : '',
-              id: c.cityId ?? null,
-            }),
-        ),
-      ];
+      this.cityPickerData = cityItems(cities);
       this.cityIds = cities.map((c) => c.cityId ?? null);
     }
   }
@@ -140,9 +127,8 @@ export class _StoreListState extends PagedListState<StoreItemEntity> {
   }
 
   /**
-   * One page of stores, once the profile is read; a refresh first asks for the position while none
-   * is held, and shows that it waits (the position query answers within its bound; without a
-   * position the page goes without it). A refresh overtaken while it waits sends nothing.
+   * One page of stores, once the profile is read; a refresh first waits for the position while none
+   * is held (`StoreListPosition`). A refresh overtaken while it waits sends nothing.
    */
   private async fetch(
     pageNo: number,
@@ -152,19 +138,8 @@ export class _StoreListState extends PagedListState<StoreItemEntity> {
   ): Promise<void> {
     await this.ready();
     if (!live()) return;
-    if (pageNo === 1 && Config.currentGpsInfo === null) {
-      let position: GpsPosition | null = null;
-      this.positionWaits++;
-      this.rebuild();
-      try {
-        position = await location.currentPosition(this.latePosition);
-      } catch (error) {
-        log('store list: no position:', messageOf(error));
-      } finally {
-        this.positionWaits--;
-      }
-      if (position !== null && Config.currentGpsInfo === null) Config.currentGpsInfo = position;
-      if (!this.disposed) this.rebuild();
+    if (pageNo === 1 && !this.position.held) {
+      await this.position.wait();
       if (!live()) return;
     }
     NorvRequest.getStoreList(
@@ -175,18 +150,9 @@ export class _StoreListState extends PagedListState<StoreItemEntity> {
     );
   }
 
-  /**
-   * A position found after the list stopped waiting is kept for the next refresh; one that follows
-   * a permission granted only then refreshes the list with it.
-   */
-  private readonly latePosition = ({ position, grantedLate }: LatePosition): void => {
-    if (Config.currentGpsInfo === null) Config.currentGpsInfo = position;
-    if (grantedLate && !this.disposed) this._refreshPage();
-  };
-
   /** The list's settings; a refresh that waits for the position shows that it is under way. */
   listProps() {
-    return { ...super.listProps(), preparing: this.positionWaits > 0 };
+    return { ...super.listProps(), preparing: this.position.waiting };
   }
 
   private setHeaderOpen(open: boolean): void {
@@ -226,66 +192,26 @@ export class _StoreListState extends PagedListState<StoreItemEntity> {
   }
 
   private showArea(): void {
-    const cities = this.cityPickerData ?? [];
-    this.pickerCity = cities[_getSelectIndex(cities, this.areaSelection?.first)]?.id ?? null;
+    this.regions.opened(this.areaSelection?.first);
     this.popup(
       <MultiPickerWidget
         data={this.cityPickerData}
         selected={this.areaSelection ?? {}}
         columnLabels={['城市', '区域', '板块']}
-        onPickerChange={(column, item) => this.onPickerChange(column, item)}
+        onPickerChange={(column, item) => this.regions.onPickerChange(column, item)}
         onSelect={(result) => this.onAreaSelect(result)}
       />,
     );
   }
 
-  private onPickerChange(column: string, item: PickerItem): void {
-    if (column !== 'first') return;
-    this.pickerCity = item.id;
-    if (!has(item.id) || (item.children !== null && item.children.length > 0)) return;
-    const cityId = item.id;
-    if (typeof cityId !== 'number' || this.regionAsked.has(cityId)) return;
-    this.regionAsked.add(cityId);
-    NorvRequest.getRegionList(
-      cityId,
-      (region) => {
-        this.regionAsked.delete(cityId);
-        if (!this.disposed) this._loadRegionSuccess(region);
-      },
-      (message) => {
-        this.regionAsked.delete(cityId);
-        log('region tree failed:', message);
-        if (!this.disposed) ToolsUtils.showToast('获取区域信息失败');
-      },
-    );
-  }
-
-  /**
-   * The city's districts and sections, kept for the life of the page. The open picker takes the
-   * new columns only while that city is the one selected: a late tree of another city would put
-   * the user's district and section back to "不限".
-   */
+  /** A city's region tree: its districts and sections, kept for the life of the page. */
   _loadRegionSuccess(region: RegionEntity): void {
-    const data = this.cityPickerData;
-    if (!data) return;
-    for (const entry of data) {
-      if (!has(entry.id) || entry.id !== region.cityId) continue;
-      entry.children = regionChildren(region);
-      if (entry.id === this.pickerCity) pickerEventBus.fire(new ChangePickerDataEvent(data));
-    }
+    this.regions.loaded(region);
   }
 
   private onAreaSelect(result: PickerSelection): void {
     this.areaSelection = result;
-    const query: Record<string, unknown[]> = {};
-    if (has(result.first)) {
-      query.cityIds = [result.first];
-      if (has(result.second)) {
-        query.districtIds = [result.second];
-        if (has(result.third)) query.sectionIds = [result.third];
-      }
-    }
-    this.areaQuery = query;
+    this.areaQuery = areaQueryOf(result);
     this._refreshPage();
   }
 

@@ -1,5 +1,5 @@
 import type { RegionEntity } from '@/common/models/RegionEntity';
-import { PickerItem } from '@/widgets/multi_picker';
+import { PickerItem, type PickerSelection } from '@/widgets/multi_picker';
 
 /** The picker entry that stands for any city, district or section. */
 export const any = () => new PickerItem({ name: '不限' });
@@ -32,4 +32,34 @@ export function regionChildren(region: RegionEntity): PickerItem[] {
           ],
     ),
   ];
+}
+
+/** The picker's first column from the profile's cities: "不限", then one entry per city. */
+export function cityItems(cities: readonly Record<string, unknown>[]): PickerItem[] {
+  return [
+    any(),
+    ...cities.map(
+      (c) =>
+        new PickerItem({
+          name: typeof c.cityName === 'string' ? c.cityName : '',
+          id: c.cityId ?? null,
+        }),
+    ),
+  ];
+}
+
+/**
+ * The area part of the store request from the picker's result: a district counts only under a
+ * chosen city, a section only under a chosen district ("不限" has no id).
+ */
+export function areaQueryOf(result: PickerSelection): Record<string, unknown[]> {
+  const query: Record<string, unknown[]> = {};
+  if (has(result.first)) {
+    query.cityIds = [result.first];
+    if (has(result.second)) {
+      query.districtIds = [result.second];
+      if (has(result.third)) query.sectionIds = [result.third];
+    }
+  }
+  return query;
 }
