@@ -3,9 +3,7 @@
 // sandbox (mount time from opening the page to the first row drawn, and how many rows were drawn).
 // The sandbox listens on a free port of its own, so a bench runs beside the browser tests: Chromium
 // maps the sandbox's address in the export's settings (port 8443) to it.
-import net from 'node:net';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/harness.mjs';
+import { freePort, launchChromium } from '../e2e/harness.mjs';
 import { signIn } from '../e2e/signin.mjs';
 import { createSandbox } from '../e2e/sandbox/server.mjs';
 import { startStatic } from '../e2e/static.mjs';
@@ -31,18 +29,6 @@ async function settledCount(page, { steadyMs = 1000, timeoutMs = 10000 } = {}) {
     if (Date.now() > end) throw new Error(`the list kept changing (${count} rows drawn)`);
     await page.waitForTimeout(100);
   }
-}
-
-/** A port nothing listens on right now. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** The sandbox on a free port (another one when a port is taken between choosing and binding). */
@@ -93,19 +79,9 @@ const steady = (counts) =>
 export async function listCost({ rounds = 5 } = {}) {
   const sandbox = await sandboxOnFreePort();
   const web = await startStatic(APP_DIST, { port: 0 });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      `--host-resolver-rules=MAP ${EXPORT_SANDBOX} 127.0.0.1:${sandbox.port}`,
-    ],
-  });
+  const browser = await launchChromium([
+    `--host-resolver-rules=MAP ${EXPORT_SANDBOX} 127.0.0.1:${sandbox.port}`,
+  ]);
   const many = [];
   const few = [];
   const fewAgain = [];

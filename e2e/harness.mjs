@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import https from 'node:https';
+import net from 'node:net';
 import { delimiter, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -69,7 +70,7 @@ export const realErrors = (errors) =>
   errors.filter((e) => !e.startsWith('Failed to load resource'));
 
 /** Headless Chromium, kept off the network (the machine's closed network refuses its own calls). */
-export function launchChromium() {
+export function launchChromium(extraArgs = []) {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -80,7 +81,20 @@ export function launchChromium() {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
+  });
+}
+
+/** A loopback port nothing listens on right now. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
   });
 }
 

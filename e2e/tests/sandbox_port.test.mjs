@@ -3,9 +3,9 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import https from 'node:https';
-import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { previewSettings } from '../build.mjs';
+import { freePort } from '../harness.mjs';
 import { STAFF_INFO_PATH } from '../sandbox/routes/account.mjs';
 import { createSandbox } from '../sandbox/server.mjs';
 import { signedHeaders } from '../sandbox/signing.mjs';
@@ -13,18 +13,6 @@ import { signedHeaders } from '../sandbox/signing.mjs';
 const storeId = JSON.parse(
   readFileSync(new URL('../sandbox/fixtures/store_details.json', import.meta.url), 'utf8'),
 )[0].storeId;
-
-/** A port nothing listens on right now. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function call(origin, method, path, body) {
   return new Promise((resolve, reject) => {
