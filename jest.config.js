@@ -4,8 +4,9 @@ process.env.TZ = 'Asia/Shanghai';
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  // A cold transform cache (a fresh clone) makes the first render of a suite slow on a busy machine.
-  testTimeout: 30000,
+  // A cold transform cache (a fresh clone) makes the first render of a suite slow on a busy machine;
+  // a test holds several waits of up to 20 s each (test/setup.ts).
+  testTimeout: 60_000,
   setupFiles: ['<rootDir>/test/setup-env.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],

@@ -14,11 +14,12 @@ jest.mock('expo-crypto', () => jest.requireActual('./fakes/expo_crypto'));
 
 applySettings();
 
-// waitFor/findBy give up after 1 s by default: too soon on a machine busier than its cores, where a
-// lazy page's code or a held loopback reply can take seconds to come through. The waits of the
-// tests take this one bound (only a wait for work known to be long names a longer one); it is
-// finite, so a wait for something that never comes still fails.
-configure({ asyncUtilTimeout: 10000 });
+// waitFor/findBy give up after 1 s by default: too soon on a machine busier than its cores. With
+// every core taken by other work and two cold runs side by side (load about four times the cores),
+// a suite's first render of a lazy page or a held loopback reply took more than 10 s to come
+// through. The waits of the tests take this one bound (only a wait for work known to be long names
+// a longer one); it is finite, so a wait for something that never comes still fails.
+configure({ asyncUtilTimeout: 20_000 });
 
 // Pages behind lazyPage, the login's push upload and the usage tracker load '@/deferred' on first
 // use. With a cold transform cache that first load transforms most of the app (12 s on an idle
@@ -28,6 +29,8 @@ configure({ asyncUtilTimeout: 10000 });
 const DEFERRED_LOAD_TIMEOUT_MS = 180_000;
 beforeAll(async () => {
   await import('@/deferred');
+  // the first screen's second half (the launch check's gateway client), loaded the same way
+  await import('@/sign_in');
 }, DEFERRED_LOAD_TIMEOUT_MS);
 
 beforeEach(() => {
