@@ -27,6 +27,8 @@ export function buildBoth() {
     },
   );
   if (blank.status !== 0) throw new Error(`blank export failed (exit ${blank.status})`);
+  // the exports' writes reach the disk before anything is timed, not during the first rounds
+  spawnSync('sync');
 }
 
 // Records, in page time (ms since navigation), the first frame on which a person sees each target
@@ -96,6 +98,8 @@ async function block(browser, app, blank, rounds, launchWaitMs) {
   };
 }
 
+const WARM_UP_ROUNDS = 3;
+
 /**
  * Time to the first screen, app against blank: `blocks` blocks of `rounds` alternating rounds. The
  * medians are over every round; a target must hold in every block, so each ratio comes with its
@@ -107,9 +111,11 @@ export async function firstScreen({ blocks = 3, rounds = 15, launchWaitMs = 1000
   const browser = await launchChromium();
   const done = [];
   try {
-    // one warm-up of each, not counted
-    await timeOnce(browser, app.url, ['logo', 'login']);
-    await timeOnce(browser, blank.url, ['text']);
+    // warm-up rounds of each, not counted: the first loads after a build run slower
+    for (let i = 0; i < WARM_UP_ROUNDS; i++) {
+      await timeOnce(browser, app.url, ['logo', 'login']);
+      await timeOnce(browser, blank.url, ['text']);
+    }
     for (let b = 0; b < blocks; b++)
       done.push(await block(browser, app, blank, rounds, launchWaitMs));
   } finally {
