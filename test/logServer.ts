@@ -1,6 +1,6 @@
 /** A loopback log server for tracker tests: records each upload and answers as told. */
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 
 /** ok: 200 with a body; fail: 500; stall: headers, then never the body; hang: never answers */
 export type LogServerMode = 'ok' | 'fail' | 'stall' | 'hang' | { status: number };
@@ -104,11 +104,15 @@ export async function startLogServer(mode: LogServerMode = 'ok'): Promise<LogSer
   return state;
 }
 
-/** An https address on which nothing listens (a port that was just closed). */
+/**
+ * An https address where no server answers: a port held by a listener that drops every connection
+ * at once. A port merely closed again could be taken by a server of a test file running beside
+ * this one, which would then take the uploads.
+ */
 export async function closedPortUrl(): Promise<string> {
-  const server = http.createServer();
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((ok) => server.close(() => ok()));
+  const holder = net.createServer((socket) => socket.destroy());
+  await new Promise<void>((ok) => holder.listen(0, '127.0.0.1', ok));
+  holder.unref();
+  const { port } = holder.address() as AddressInfo;
   return `https://127.0.0.1:${port}/api/v1/log`;
 }
