@@ -1,6 +1,7 @@
 // Signing in through the login page with the sandbox's fixture accounts.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { openApp, resetSandbox } from './harness.mjs';
 
 export const ACCOUNTS_FILE = new URL('./sandbox/fixtures/accounts.json', import.meta.url);
 
@@ -38,4 +39,14 @@ export async function signIn(page, { account = passwordAccount(), landing = 'Ind
   await page.getByTestId('LoginPage.secret').fill(account.password);
   await submitLogin(page);
   await page.getByTestId(landing).waitFor({ timeout: 15000 });
+}
+
+/** The app opened on a fresh sandbox, with the login page shown. */
+export async function openLogin(t) {
+  await resetSandbox();
+  const opened = await openApp(t);
+  // the index page asks for notifications; allowed up front so nothing prompts
+  await opened.context.grantPermissions(['notifications']);
+  await opened.page.getByTestId('LoginPage').waitFor({ state: 'visible', timeout: 15000 });
+  return opened;
 }

@@ -5,18 +5,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { openApp, realErrors, resetSandbox, SANDBOX_URL } from '../harness.mjs';
-import { passwordAccount, submitLogin } from '../signin.mjs';
+import { openLogin, passwordAccount, submitLogin } from '../signin.mjs';
 
 const STAFF_INFO = /\/getBizStaffInfoByUCId$/;
 const SIGNING = /\/_expo\/static\/js\/web\/signing-[0-9a-f]+\.js$/;
-
-async function openLogin(t) {
-  await resetSandbox();
-  const opened = await openApp(t);
-  await opened.context.grantPermissions(['notifications']);
-  await opened.page.getByTestId('LoginPage').waitFor({ state: 'visible', timeout: 15000 });
-  return opened;
-}
 
 async function fillPassword(page) {
   const account = passwordAccount();

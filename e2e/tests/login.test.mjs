@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { assertAccessible } from '../a11y.mjs';
-import { openApp, realErrors, resetSandbox, sandboxLog, until } from '../harness.mjs';
-import { fixtureAccounts, signIn, submitLogin } from '../signin.mjs';
+import { realErrors, sandboxLog, until } from '../harness.mjs';
+import { fixtureAccounts, openLogin, signIn, submitLogin } from '../signin.mjs';
 
 const staffAccount = fixtureAccounts().find((a) => a.profile && a.password);
 
@@ -19,15 +19,6 @@ async function assertAllSigned() {
     [],
     'requests refused by the signature check',
   );
-}
-
-async function openLogin(t) {
-  await resetSandbox();
-  const opened = await openApp(t);
-  // the index page asks for notifications; allowed up front so nothing prompts
-  await opened.context.grantPermissions(['notifications']);
-  await opened.page.getByTestId('LoginPage').waitFor({ state: 'visible', timeout: 15000 });
-  return opened;
 }
 
 /** Asks for a code for `mobile` and returns the one the sandbox sent. */
