@@ -113,6 +113,12 @@ describe('what the root draws', () => {
     ],
     ['the login page opened', arrived, true, { launch: 'absent', login: 'shown', stack: false }],
     [
+      'the login page opened before its code is there: the launch page stays, nothing else is put in',
+      onLogin,
+      false,
+      { launch: 'shown', login: 'absent', stack: false },
+    ],
+    [
       'the login page opened before it is laid out: the launch page stays',
       onLogin,
       true,

@@ -85,9 +85,12 @@ export interface FirstScreenView {
 }
 
 /**
- * `loginMounted`: the frame that first showed the launch page has been drawn, so the login page may
- * be laid out (hidden) behind it. The launch page stays on screen until the login page is laid out,
- * so the login page shows as it was laid out, without being drawn again.
+ * `loginMounted`: after the frame that first showed the launch page, the login page's code has
+ * arrived (or failed to, which its failure view then says), so the login page is laid out (hidden)
+ * behind the launch page. It is put in no sooner: a page put in before its code is there would draw
+ * a loading view first, and React holds the page back for a while after one. The launch page stays
+ * on screen until the login page is laid out, so the login page shows as it was laid out, without
+ * being drawn again.
  */
 export function viewOf(state: FirstScreen, loginMounted: boolean): FirstScreenView {
   const stack = state.stack !== 'none';
@@ -97,7 +100,7 @@ export function viewOf(state: FirstScreen, loginMounted: boolean): FirstScreenVi
   const loginShows = opened && state.loginReady;
   return {
     launch: loginShows ? 'absent' : shows ? 'shown' : 'hidden',
-    login: loginMounted || opened ? (shows && loginShows ? 'shown' : 'hidden') : 'absent',
+    login: loginMounted ? (shows && loginShows ? 'shown' : 'hidden') : 'absent',
     stack,
   };
 }

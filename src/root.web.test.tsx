@@ -24,6 +24,20 @@ jest.mock('@/pages/login', () => {
   };
 });
 
+// how often the signing code was asked for, and whether the login page had been rendered by then
+const mockSigning = { asked: 0, loginFirst: false };
+jest.mock('@/common/net/GatewayRequest', () => {
+  const actual = jest.requireActual('@/common/net/GatewayRequest');
+  return {
+    ...actual,
+    loadSigning: () => {
+      mockSigning.asked += 1;
+      mockSigning.loginFirst = mockLogin.renders > 0;
+      return actual.loadSigning();
+    },
+  };
+});
+
 const shown = (testID: string) => screen.queryByTestId(testID, { includeHiddenElements: false });
 
 /** Lets the fake clock run `ms` and the promises it releases settle. */
@@ -36,6 +50,8 @@ async function pass(ms: number) {
 beforeEach(() => {
   resetPreferences({});
   mockLogin.renders = 0;
+  mockSigning.asked = 0;
+  mockSigning.loginFirst = false;
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
@@ -55,6 +71,15 @@ describe('the web first screen', () => {
     expect(shown('LoginPage')).toBeTruthy();
     expect(screen.queryByTestId('LaunchPage', { includeHiddenElements: true })).toBeNull();
     expect(mockLogin.renders).toBe(rendersBefore);
+  });
+
+  it('asks for the signing code once, after the login page is laid out', async () => {
+    render(<AppRoot />);
+    await pass(1000);
+    expect(shown('LoginPage')).toBeTruthy();
+    // a frame later
+    await pass(100);
+    expect(mockSigning).toEqual({ asked: 1, loginFirst: true });
   });
 
   it('back from the privacy page opened on the login page shows the login page again', async () => {

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NavigationContainerRef, NavigationState } from '@react-navigation/native';
 import {
@@ -13,6 +13,7 @@ import { LaunchPage } from '@/pages/launch';
 // every later chunk waits for the scripts index.html leaves for after the first frame
 import '@/platform/later_scripts.web';
 import { ScreenNavigationProvider } from '@/platform/screen_navigation.web';
+import { useWhenDrawn } from '@/platform/when_drawn';
 import { addressedToStack, type RootAction } from '@/routers/actions';
 import { firstScreenNavigation } from '@/routers/first_screen_navigation';
 import { lazyPage } from '@/routers/lazy_page';
@@ -33,14 +34,18 @@ const RootStack = lazyPage(async () => {
   return deferred.HandedOverStack;
 });
 
-/** The icon and figure fonts, asked for once: pages pick the glyphs up when they arrive. */
-let fontsAsked = false;
-function loadFonts(): void {
-  if (fontsAsked) return;
-  fontsAsked = true;
+/**
+ * What the first screen fetches once the login page is laid out: the icon and figure fonts (pages
+ * pick the glyphs up when they arrive) and the signing code of the first request (which would
+ * otherwise load it itself). Both loaders keep what they loaded, so asking again fetches nothing.
+ */
+function loadAfterLogin(later: typeof import('@/sign_in')): void {
   import('@/platform/fonts')
     .then((fonts) => fonts.loadAppFonts())
     .catch((error: unknown) => log('fonts failed to load:', messageOf(error)));
+  later
+    .loadSigning()
+    .catch((error: unknown) => log('signing code failed to load:', messageOf(error)));
 }
 
 /** Told when the login page has been laid out. */
@@ -50,11 +55,13 @@ const loginLaidOut = new Set<() => void>();
 const Login = lazyPage(async () => {
   const later = await import('@/sign_in');
   return function LoginScreen() {
-    useEffect(() => {
+    // told in the commit that puts the page in: a page opened already is shown in the frame that
+    // first draws it, rather than drawn hidden and shown a frame later
+    useLayoutEffect(() => {
       loginLaidOut.forEach((told) => told());
-      // the fonts after the login page, so that neither holds the other up
-      return afterFrame(loadFonts);
     }, []);
+    // the fonts and the signing code after the login page, so that none holds the others up
+    useEffect(() => afterFrame(() => loadAfterLogin(later)), []);
     return (
       <later.OverlayHost>
         <later.LoginPage />
@@ -134,22 +141,27 @@ export function AppRoot() {
     [store],
   );
 
-  useEffect(() => {
+  // the login page's code is asked for in the frame that first shows the launch page, and the page
+  // put in once the code is there, so that it draws at once, without a loading view
+  useWhenDrawn(() => {
     const ready = () => store.send({ type: 'login-ready' });
     loginLaidOut.add(ready);
-    const cancel = afterFrame(() => {
-      setLoginMounted(true);
-      Login.load().catch((error: unknown) => {
+    let alive = true;
+    Login.load().then(
+      () => alive && setLoginMounted(true),
+      (error: unknown) => {
         // the login page shows its failure view, with a retry
         log('login page failed to load:', messageOf(error));
+        if (!alive) return;
+        setLoginMounted(true);
         ready();
-      });
-    });
+      },
+    );
     return () => {
+      alive = false;
       loginLaidOut.delete(ready);
-      cancel();
     };
-  }, [store]);
+  });
 
   const onStateChange = (next: NavigationState | undefined) =>
     store.send({ type: 'stack-changed', routes: next?.routes ?? [], index: next?.index ?? 0 });

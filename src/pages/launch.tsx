@@ -79,10 +79,6 @@ export function LaunchPage() {
   useWhenDrawn(() => {
     // dark icons and text on the light page
     StatusBar.setBarStyle('dark-content');
-    // the first request comes after the wait: its signing code loads meanwhile
-    import('@/sign_in')
-      .then((later) => later.loadSigning())
-      .catch((error: unknown) => log('signing code failed to load:', messageOf(error)));
     let alive = true;
     const cancel = afterFirstPaint(LAUNCH_DELAY_MS, () => {
       void redirect(navigationRef.current, () => alive);

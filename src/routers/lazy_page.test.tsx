@@ -18,6 +18,32 @@ describe('lazyPage', () => {
     expect(screen.queryByTestId('PageLoadingView')).toBeNull();
   });
 
+  it('a page whose code was fetched ahead draws at once, with no loading view, from one load', async () => {
+    const load = jest.fn(async () => Page);
+    const Lazy = lazyPage(load);
+    const ahead = Lazy.load();
+    expect(Lazy.load()).toBe(ahead);
+    await act(async () => {
+      await ahead;
+    });
+    render(<Lazy who="gamma" />);
+    // the first tree already holds the page: no loading view came before it
+    expect(screen.getByText('page of gamma')).toBeTruthy();
+    expect(screen.queryByTestId('PageLoadingView')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page put in while its code loads keeps its own tree when the code arrives', async () => {
+    let arrive: (page: typeof Page) => void = () => {};
+    const Lazy = lazyPage(() => new Promise<typeof Page>((ok) => (arrive = ok)));
+    const view = render(<Lazy who="delta" />);
+    await act(async () => arrive(Page));
+    const drawn = screen.getByText('page of delta');
+    // drawn again with the code now there: the same element, not a page put in anew
+    view.rerender(<Lazy who="delta" />);
+    expect(screen.getByText('page of delta')).toBe(drawn);
+  });
+
   it('a chunk that fails to load shows a readable message; the retry loads it again', async () => {
     // React reports the error the boundary caught
     const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);

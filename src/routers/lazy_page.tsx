@@ -47,28 +47,49 @@ class ChunkBoundary extends React.Component<
  * A page whose code is loaded when it is first shown. On the web the bundler puts the module that
  * `load` imports into a chunk of its own, fetched after the first screen; a device bundle holds it
  * already. While the code loads the page shows the loading view; a chunk that fails to load shows
- * a message and a retry button instead of a blank screen.
+ * a message and a retry button instead of a blank screen. `load` fetches the code ahead of time: a
+ * page put in once its code is there draws at once, with no loading view in between (React holds a
+ * page back for a while after a loading view has shown).
  */
 export type LazyPage<P> = React.ComponentType<P> & { load: Loader<P> };
 
 export function lazyPage<P extends object>(load: Loader<P>): LazyPage<P> {
-  const make = () => React.lazy(async () => ({ default: await load() }));
+  let loaded: React.ComponentType<P> | undefined;
+  let loading: Promise<React.ComponentType<P>> | undefined;
+  const loadOnce: Loader<P> = () => {
+    if (loaded !== undefined) return Promise.resolve(loaded);
+    loading ??= load().then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const make = () => React.lazy(async () => ({ default: await loadOnce() }));
   let Lazy = make();
   function LazyPage(props: P) {
     const [attempt, setAttempt] = useState(0);
+    // decided once: the same page must not change from one tree to the other while it is shown
+    const [Ready] = useState(() => loaded);
     const retry = () => {
       Lazy = make();
       setAttempt((n) => n + 1);
     };
     return (
       <ChunkBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<PageLoadingView />}>
-          <Lazy {...props} />
-        </Suspense>
+        {Ready !== undefined ? (
+          <Ready {...props} />
+        ) : (
+          <Suspense fallback={<PageLoadingView />}>
+            <Lazy {...props} />
+          </Suspense>
+        )}
       </ChunkBoundary>
     );
   }
-  LazyPage.load = load;
+  LazyPage.load = loadOnce;
   return LazyPage;
 }
 
