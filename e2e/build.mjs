@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { START_SOURCE } from './page_start.mjs';
 
 export const E2E_DIST = 'dist-e2e';
 export const E2E_SETTINGS = 'config/settings.e2e.json';
@@ -62,6 +63,7 @@ export function buildWebExport(outDir = E2E_DIST, { settings = E2E_SETTINGS, qui
     throw new Error(`web export failed (exit ${result.status})`);
   }
   deferCommonChunk(outDir);
+  scriptsAfterFirstFrame(outDir);
   return outDir;
 }
 
@@ -86,5 +88,29 @@ export function deferCommonChunk(outDir) {
   writeFileSync(
     file,
     kept.replace('</head>', `<meta name="later-scripts" content="${later.join(' ')}" />\n</head>`),
+  );
+}
+
+/**
+ * Replaces the page's deferred scripts by a preload of each (they are fetched as before, while the
+ * page parses) and an inline start (`startAfterFirstFrame`, e2e/page_start.mjs), which runs them
+ * after the launch page's first frame.
+ */
+export function scriptsAfterFirstFrame(outDir) {
+  const file = join(outDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const scripts = [];
+  const kept = html.replace(/<script src="([^"]+)" defer><\/script>\s*/g, (_, src) => {
+    scripts.push(src);
+    return '';
+  });
+  if (scripts.length === 0) return;
+  const preload = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);
+  const start = `<script>(${START_SOURCE})(${JSON.stringify(scripts)});</script>`;
+  writeFileSync(
+    file,
+    kept
+      .replace('</head>', `${preload.join('\n')}\n</head>`)
+      .replace('</body>', `${start}\n</body>`),
   );
 }

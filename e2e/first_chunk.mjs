@@ -14,10 +14,15 @@ export const FIRST_CHUNK_BUDGET = { blankGzip: 98316, ratio: 1.15 };
 export const firstChunkBudgetBytes = () =>
   Math.round(FIRST_CHUNK_BUDGET.blankGzip * FIRST_CHUNK_BUDGET.ratio);
 
-/** The scripts index.html of `dist` loads, with their sizes and, when maps were written, their modules. */
+/**
+ * The scripts index.html of `dist` loads (its script elements, or the scripts it preloads and runs
+ * after the first frame), with their sizes and, when maps were written, their modules.
+ */
 export function firstChunk(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  const files = [
+    ...html.matchAll(/<script[^>]*\ssrc="([^"]+)"|<link rel="preload" as="script" href="([^"]+)"/g),
+  ].map((m) => m[1] ?? m[2]);
   let raw = 0;
   let gzip = 0;
   const modules = [];

@@ -152,3 +152,40 @@ test('the page draws the launch logo before any script runs; the login page foll
   // (or gone with it)
   assert.equal(await page.locator('#launch-page').count(), 0);
 });
+
+// The first frame the page draws and what it shows, and the moment the first of the page's scripts
+// starts: the metro runtime's first statement asks whether the platform offers \`nativePerformanceNow\`
+const FIRST_FRAME = `
+  const seen = ${SEEN_SOURCE};
+  const start = (globalThis.__start = {});
+  requestAnimationFrame(() => {
+    start.frame = performance.now();
+    start.logoInFrame = seen(document.querySelector(${JSON.stringify(LOGO)}));
+  });
+  Object.defineProperty(globalThis, 'nativePerformanceNow', {
+    configurable: true,
+    get() {
+      start.script ??= performance.now();
+      return undefined;
+    },
+  });
+`;
+
+test('the page runs its first script only after a frame that shows the launch logo', async (t) => {
+  const browser = await launchChromium();
+  t.after(() => browser.close());
+  for (const cpu of [1, 4]) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.addInitScript(FIRST_FRAME);
+    await page.goto(APP_URL);
+    await page.getByTestId('LaunchPage').waitFor({ state: 'attached', timeout: 15000 });
+    const start = await page.evaluate(() => globalThis.__start);
+    assert.ok(start.frame !== undefined && start.script !== undefined, JSON.stringify(start));
+    assert.ok(start.frame < start.script, `${cpu}x CPU: ${JSON.stringify(start)}`);
+    assert.equal(start.logoInFrame, true, 'the first frame shows the logo');
+    await context.close();
+  }
+});
