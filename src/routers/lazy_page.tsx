@@ -57,7 +57,6 @@ export function lazyPage<P extends object>(load: Loader<P>): LazyPage<P> {
   let loaded: React.ComponentType<P> | undefined;
   let loading: Promise<React.ComponentType<P>> | undefined;
   const loadOnce: Loader<P> = () => {
-    if (loaded !== undefined) return Promise.resolve(loaded);
     loading ??= load().then(
       (page) => (loaded = page),
       (error: unknown) => {

@@ -99,6 +99,30 @@ async function answer(steps: () => boolean | null): Promise<boolean | null> {
   return result;
 }
 
+/** The index page with the online tab shown, its page given the bridge; returns the spy on `open`. */
+async function openOnlineTabOnIndexPage() {
+  resetPreferences({ userId: 'u1' });
+  resetPermissions({ notification: 'granted', storage: 'denied' });
+  const open = jest.spyOn(linking, 'open').mockResolvedValue();
+  jest.spyOn(linking, 'canOpen').mockResolvedValue(true);
+  await openIndexPage();
+  fireEvent.press(screen.getByTestId('tab-2'));
+  await loadSource();
+  await answer(() => native().askBridge());
+  return open;
+}
+
+/** A bridge call, a dial and an app link from `tab`'s page: each refused, the call with the fail answer. */
+async function expectRefused(tab: NativeWebView, host: string) {
+  const image = { url: `https://${host}/h5/images/sample.png` };
+  await play(() => {
+    expect(tab.callHandler('downloadImage', image)).toBe(false);
+    expect(tab.ask('tel:10086')).toBe(false);
+    expect(tab.ask('norv-tesk://login-page')).toBe(false);
+  });
+  expect(tab.document.received()).toEqual([['downloadImage', '{"fail":true}']]);
+}
+
 async function openTab(env: Env | null = Env.PROD) {
   applySettings({ webHosts: HOSTS });
   Config.env = env;
@@ -315,25 +339,12 @@ describe('the tab in the index page', () => {
     async (os) => {
       platform = os;
       jest.replaceProperty(Platform, 'OS', os);
-      resetPreferences({ userId: 'u1' });
-      resetPermissions({ notification: 'granted', storage: 'denied' });
-      const open = jest.spyOn(linking, 'open').mockResolvedValue();
-      jest.spyOn(linking, 'canOpen').mockResolvedValue(true);
-      await openIndexPage();
-      fireEvent.press(screen.getByTestId('tab-2'));
-      await loadSource();
-      await answer(() => native().askBridge());
+      const open = await openOnlineTabOnIndexPage();
       const checksBefore = permissionsState.calls.length;
       const routes = stackRoutes();
 
       fireEvent.press(screen.getByTestId('tab-0'));
-      const image = { url: `https://${backend!.lb.host}/h5/images/sample.png` };
-      await play(() => {
-        expect(native().callHandler('downloadImage', image)).toBe(false);
-        expect(native().ask('tel:10086')).toBe(false);
-        expect(native().ask('norv-tesk://login-page')).toBe(false);
-      });
-      expect(received()).toEqual([['downloadImage', '{"fail":true}']]);
+      await expectRefused(native(), backend!.lb.host);
       expect(permissionsState.calls.slice(checksBefore)).toEqual([]);
       expect(open).not.toHaveBeenCalled();
       expect(stackRoutes()).toEqual(routes);
@@ -363,14 +374,7 @@ describe('the tab in the index page', () => {
     ])(
       'under %s answers its page with the fail answer and opens nothing',
       async (_cover, linkFor, coverRoute) => {
-        resetPreferences({ userId: 'u1' });
-        resetPermissions({ notification: 'granted', storage: 'denied' });
-        const open = jest.spyOn(linking, 'open').mockResolvedValue();
-        jest.spyOn(linking, 'canOpen').mockResolvedValue(true);
-        await openIndexPage();
-        fireEvent.press(screen.getByTestId('tab-2'));
-        await loadSource();
-        await answer(() => native().askBridge());
+        const open = await openOnlineTabOnIndexPage();
         const tab = native();
 
         expect(await answer(() => tab.ask(linkFor(backend!.lb.host)))).toBe(false);
@@ -384,13 +388,7 @@ describe('the tab in the index page', () => {
         );
         const checksBefore = permissionsState.calls.length;
 
-        const image = { url: `https://${backend!.lb.host}/h5/images/sample.png` };
-        await play(() => {
-          expect(tab.callHandler('downloadImage', image)).toBe(false);
-          expect(tab.ask('tel:10086')).toBe(false);
-          expect(tab.ask('norv-tesk://login-page')).toBe(false);
-        });
-        expect(tab.document.received()).toEqual([['downloadImage', '{"fail":true}']]);
+        await expectRefused(tab, backend!.lb.host);
         expect(permissionsState.calls.slice(checksBefore)).toEqual([]);
         expect(open).not.toHaveBeenCalled();
         expect(stack()).toEqual(['index-page', coverRoute]);
