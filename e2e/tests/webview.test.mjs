@@ -139,3 +139,28 @@ test('the preview hooks refuse a value that is not text and leave the app as it 
   await page.getByTestId('AgentListPage').waitFor({ timeout: 15000 });
   assert.deepEqual(realErrors(errors), []);
 });
+
+test('the plain web page on an address that is not http or https loads nothing and says why', async (t) => {
+  const { page, errors } = await openApp(t);
+  await page.getByTestId('LoginPage').waitFor({ state: 'visible', timeout: 15000 });
+  await page.waitForFunction(() => typeof globalThis.__zlNavigate === 'function', null, {
+    timeout: 15000,
+  });
+  for (const address of [
+    'javascript:alert(document.domain)',
+    'data:text/html,<h1>page</h1>',
+    'file:///etc/hosts',
+  ]) {
+    const path =
+      '/webview?title=' + encodeURIComponent('页面') + '&url=' + encodeURIComponent(address);
+    assert.equal(await page.evaluate((p) => globalThis.__zlNavigate(p), path), true);
+    const shown = page.getByTestId('PlainWebViewPage').last();
+    await shown.waitFor({ state: 'visible', timeout: 15000 });
+    await shown.getByText('只能打开以 http 或 https 开头的网址').waitFor({ timeout: 5000 });
+    assert.equal(await shown.locator('iframe').count(), 0, `${address}: no frame`);
+    await assertAccessible(page, `the plain web page on ${address.split(':')[0]}:`);
+    await shown.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('LoginPage').waitFor({ state: 'visible', timeout: 10000 });
+  }
+  assert.deepEqual(realErrors(errors), []);
+});

@@ -18,7 +18,7 @@ import type { RootStackParamList } from '@/routers/route_names';
 import { OverlayHost } from '@/widgets/overlay/overlay';
 import { titleHookFor } from './title_hook';
 import { WebViewPage } from './webview';
-import { WebViewPage as PlainWebViewPage } from './webview_page';
+import { NOT_WEB_ADDRESS, WebViewPage as PlainWebViewPage } from './webview_page';
 
 // the real web view adapter over the fake native one, played in the event order of `platform`
 let platform: NativePlatform = 'ios';
@@ -558,6 +558,21 @@ describe('the plain web page', () => {
     await openPlain({});
     expect(screen.getByTestId('AppTitleBar')).toBeTruthy();
     expect(top().view.props.source).toEqual({ html: expect.stringContaining('<body>') });
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    'data:text/html,<p>x</p>',
+    'file:///etc/hosts',
+    ' https://a.example.com/',
+  ])('on %j opens no web view, says why, and back leaves', async (url) => {
+    await openPlain({ title: '协议', url });
+    expect(screen.getByText(NOT_WEB_ADDRESS)).toBeTruthy();
+    expect(screen.getByText('协议')).toBeTruthy();
+    expect(webViewInstances).toEqual([]);
+    await act(async () => navigationRef.goBack());
+    expect(routeNames()).toEqual(['launch']);
   });
 
   it('goes back in the web history, then leaves', async () => {

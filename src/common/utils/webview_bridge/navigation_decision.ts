@@ -52,8 +52,13 @@ export function telNumberOf(url: string): string | null {
   return piece;
 }
 
+/** Whether `url` is an http or https address: the only ones a web view is opened on. */
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}
+
 function loadable(url: string): boolean {
-  return /^https?:\/\//i.test(url) || url === 'about:blank' || url === 'about:srcdoc';
+  return isWebAddress(url) || url === 'about:blank' || url === 'about:srcdoc';
 }
 
 /**
