@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { assertAccessible } from '../a11y.mjs';
 import { realErrors, sandboxLog, until } from '../harness.mjs';
-import { fixtureAccounts, openLogin, signIn, submitLogin } from '../signin.mjs';
+import { fixtureAccounts, openLogin, passwordAccount, signIn, submitLogin } from '../signin.mjs';
 
 const staffAccount = fixtureAccounts().find((a) => a.profile && a.password);
 
@@ -145,5 +145,27 @@ test('after a sign-in a restart lands on the index page through the launch check
   );
   assert.equal(await page.getByTestId('LoginPage').count(), 0);
   await assertAllSigned();
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('a login request that reaches no back end says so in the app’s words', async (t) => {
+  const { page, errors } = await openLogin(t);
+  const account = passwordAccount();
+  await page.getByTestId('LoginPage.switch').click();
+  await page.getByPlaceholder('请输入手机号码或者邮箱').waitFor();
+  await page.getByTestId('LoginPage.account').fill(account.name);
+  await page.getByTestId('LoginPage.secret').fill(account.password);
+  await page.getByTestId('LoginPage.agree').click();
+  // offline, a reset connection, a refused port: the browser says "Failed to fetch" for each
+  for (const reason of ['internetdisconnected', 'connectionreset', 'connectionrefused']) {
+    await page.route(/\/b-tesk\/user\/login$/, (route) => route.abort(reason));
+    await page.getByTestId('LoginPage.login').click();
+    const bar = page.getByTestId('SnackBar');
+    await bar.waitFor({ timeout: 10000 });
+    assert.equal((await bar.innerText()).trim(), '网络连接失败，请检查网络', reason);
+    await bar.waitFor({ state: 'detached', timeout: 10000 });
+    await page.unroute(/\/b-tesk\/user\/login$/);
+  }
+  assert.equal(await page.getByTestId('LoginPage').isVisible(), true);
   assert.deepEqual(realErrors(errors), []);
 });

@@ -3,10 +3,19 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Config, Env } from '@/common/config/app_config';
 import { GatewayRequest } from '@/common/net/GatewayRequest';
-import { sendJson, type Received, serveLoopback } from '@/common/net/testing/loopback';
+import { NO_CONNECTION_TEXT } from '@/common/net/http';
+import {
+  reachLoopbackOverHttp,
+  restoreFetch,
+  sendJson,
+  type Received,
+  serveLoopback,
+  startLoopback,
+} from '@/common/net/testing/loopback';
 import { GetuiUtils } from '@/common/utils/getui_utils';
 import { prefsStore, resetPreferences } from '../../test/fakes/preferences';
 import { resetSecureStore, secureValues } from '../../test/fakes/secureStore';
+import { startHttpsLoopback } from '../../test/https_loopback';
 import { applySettings, testSettings } from '../../test/settings';
 import { SignInStack, stackNames } from './login/test_stack';
 import { LOGO_LABEL } from './login';
@@ -17,7 +26,7 @@ const SMS_SEND = '/b-tesk/sms-codes/send';
 const STAFF =
   '/webdata-esf-norv/dubbo/com.halvane.as.service.AscBizStaffService/getBizStaffInfoByUCId';
 
-type Reply = { status?: number; body: unknown };
+type Reply = { status?: number; body: unknown; reset?: true };
 const profile = { id: 42, staffId: 1000001, staffName: '张商服' };
 const okLogin = (): Reply => ({
   body: { code: 200, msg: 'success', data: { userId: 10001, token: 'tok-new' } },
@@ -31,7 +40,10 @@ let replies: Record<string, () => Reply | Held> = {};
 
 const server = serveLoopback((req, res) => {
   const r = replies[req.path]?.() ?? { status: 404, body: { code: 404, msg: 'not found' } };
-  void Promise.resolve(r).then((reply) => sendJson(res, reply.status ?? 200, reply.body));
+  void Promise.resolve(r).then((reply) => {
+    if (reply.reset) res.socket?.resetAndDestroy();
+    else sendJson(res, reply.status ?? 200, reply.body);
+  });
 });
 
 /** Holds the replies to `path` until `release()`. */
@@ -304,6 +316,61 @@ describe('login page: sign-in', () => {
     expect(screen.getByTestId('LoginPage.agree').props.accessibilityState.checked).toBe(true);
     // the login reply had been accepted when only the staff step failed
     expect(prefsStore.has('phone')).toBe(staff !== null);
+  });
+});
+
+describe('login page: a login request that reaches no back end', () => {
+  /** Points the gateway at `host` for the requests that follow. */
+  const gatewayAt = (host: string) =>
+    applySettings({ gatewayHosts: { ...testSettings.gatewayHosts, PROD: host } });
+
+  it.each<[string, () => Promise<() => Promise<void>>]>([
+    [
+      'a refused port',
+      async () => {
+        const closed = await startLoopback(() => undefined);
+        await closed.close();
+        gatewayAt(closed.host);
+        return async () => undefined;
+      },
+    ],
+    [
+      'a connection reset',
+      async () => {
+        replies[LOGIN] = () => ({ body: null, reset: true });
+        return async () => undefined;
+      },
+    ],
+    [
+      'a refused certificate',
+      async () => {
+        const https = await startHttpsLoopback((_req, res) => res.end('{}'));
+        gatewayAt(https.origin.replace('https://', ''));
+        // the platform's fetch, which checks the certificate
+        restoreFetch();
+        return async () => {
+          reachLoopbackOverHttp();
+          await https.close();
+        };
+      },
+    ],
+  ])('%s: the snack bar says so in the app’s words', async (_name, start) => {
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await open({ loginType: 'userpassword' });
+    const stop = await start();
+    try {
+      fill('zhang', 'pw');
+      await pressLogin();
+      const bar = await screen.findByTestId('SnackBar');
+      expect(bar).toHaveTextContent(NO_CONNECTION_TEXT, { normalizeWhitespace: true });
+    } finally {
+      await stop();
+    }
+    expect(stackNames()).toEqual(['login-page']);
+    // the platform's own words go to the development log only
+    expect(logged.mock.calls.map((c) => String(c[0]))).toContain(
+      'login failed: noConnection /b-tesk/user/login: fetch failed',
+    );
   });
 });
 

@@ -10,6 +10,7 @@ import { resetPreferences } from '../../../test/fakes/preferences';
 import { resetSecureStore } from '../../../test/fakes/secureStore';
 import { applySettings, testSettings } from '../../../test/settings';
 import { DATA_ERROR_PREFIX, GatewayRequest, STATUS_ERROR_PREFIX } from './GatewayRequest';
+import { NO_CONNECTION_TEXT, TIMEOUT_TEXT } from './http';
 import { NorvRequest } from './NorvRequest';
 import { serveLoopback } from './testing/loopback';
 
@@ -168,7 +169,7 @@ describe('postWithCallback', () => {
     });
     await arrived;
     jest.advanceTimersByTime(10000);
-    expect(await r.done()).toEqual([['error', DATA_ERROR_PREFIX + 'connect time-out']]);
+    expect(await r.done()).toEqual([['error', DATA_ERROR_PREFIX + TIMEOUT_TEXT]]);
   });
 
   it('no connection reaches the error callback with the data prefix', async () => {
@@ -180,7 +181,7 @@ describe('postWithCallback', () => {
     const calls = await r.done();
     expect(calls).toHaveLength(1);
     expect(calls[0]![0]).toBe('error');
-    expect(calls[0]![1]).toMatch(new RegExp('^' + DATA_ERROR_PREFIX + '.'));
+    expect(calls[0]![1]).toBe(DATA_ERROR_PREFIX + NO_CONNECTION_TEXT);
   });
 
   it('a success callback that throws is followed by the error callback', async () => {

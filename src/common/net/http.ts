@@ -46,22 +46,45 @@ export interface HttpResponse<B = string> {
 export const CONNECT_TIMEOUT_MS = 10000;
 export const RECEIVE_TIMEOUT_MS = 3000;
 
+/** What a user is told of a request that got no answer: offline, a refused certificate, a reset. */
+export const NO_CONNECTION_TEXT = '网络连接失败，请检查网络';
+/** What a user is told of a request whose answer did not come in time. */
+export const TIMEOUT_TEXT = '网络连接超时，请稍后重试';
+
+/**
+ * The message of a failure that got no answer from the back end, in the app's words: the platform's
+ * own ("Failed to fetch" in a browser, "Network request failed" from React Native's fetch) is not
+ * for users. A failure with a reply keeps its own text.
+ */
+const NO_ANSWER_TEXT: Partial<Record<HttpFailureKind | 'tooLarge', string>> = {
+  noConnection: NO_CONNECTION_TEXT,
+  connectTimeout: TIMEOUT_TEXT,
+  receiveTimeout: TIMEOUT_TEXT,
+};
+
+/** A failed request. Its message is what a user may be shown; `describe()` is for log lines. */
 export class HttpFailure extends Error {
   constructor(
     readonly kind: HttpFailureKind | 'tooLarge',
-    message: string,
+    /** what happened, in the transport's or the platform's words, for log lines */
+    readonly detail: string,
     /** the path of the request (no query, no host), for log lines */
     readonly path: string,
     readonly status: number | null = null,
     readonly body: string | null = null,
   ) {
-    super(message);
+    super(NO_ANSWER_TEXT[kind] ?? detail);
     this.name = 'HttpFailure';
   }
 
-  /** A plain text summary for log lines: kind, status and path, never headers or bodies. */
+  /**
+   * A plain text summary for log lines: kind, status and path, and for a failed connection the
+   * platform's words; never headers or bodies.
+   */
   describe(): string {
-    return `${this.kind}${this.status === null ? '' : ' ' + this.status} ${this.path}`;
+    const status = this.status === null ? '' : ' ' + this.status;
+    const said = this.kind === 'noConnection' ? ': ' + this.detail : '';
+    return `${this.kind}${status} ${this.path}${said}`;
   }
 }
 
@@ -112,6 +135,12 @@ function pathOf(url: string): string {
 }
 
 type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
+
+/** What the platform's fetch said when it failed (its error may come from another realm). */
+function platformWords(error: unknown): string {
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message !== '' ? message : 'no connection';
+}
 
 function defaultFetch(): FetchFn {
   // jest-expo replaces fetch with a stub and keeps Node's own as originalfetch
@@ -199,11 +228,7 @@ export async function request(req: HttpRequest): Promise<HttpResponse<string | U
         : new HttpFailure('receiveTimeout', 'receive time-out', path);
     }
     if (error instanceof RangeError) return new HttpFailure('tooLarge', 'reply too large', path);
-    return new HttpFailure(
-      'noConnection',
-      error instanceof Error ? error.message : 'no connection',
-      path,
-    );
+    return new HttpFailure('noConnection', platformWords(error), path);
   };
   try {
     const res = await (fetchImpl ?? defaultFetch())(url, {

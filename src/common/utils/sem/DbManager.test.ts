@@ -8,6 +8,7 @@ import { resetDevice } from '../../../../test/fakes/device';
 import { databasesFolder, failStatements, resetSqlite } from '../../../../test/fakes/sqlite';
 import { closedPortUrl, startLogServer, type LogServer } from '../../../../test/logServer';
 import { reachLoopbackOverHttp, restoreFetch } from '@/common/net/testing/loopback';
+import { NO_CONNECTION_TEXT, TIMEOUT_TEXT } from '@/common/net/http';
 import { DbManager, MAX_STORED_DOTS, uploadTimeouts } from './DbManager';
 import { DOT_COLUMNS, DotDataBase } from './DotDb';
 import { DotEntity } from './DotEntity';
@@ -204,9 +205,9 @@ describe('a tracked event', () => {
 describe('upload outcomes', () => {
   it.each([
     ['a 500 reply', 'fail', 'dbm_uploadDots falied2: status 500'],
-    ['a stalled reply', 'stall', 'dbm_uploadDots falied2: receive time-out'],
-    ['no reply at all', 'hang', 'dbm_uploadDots falied2: connect time-out'],
-    ['a closed port', 'closed', 'dbm_uploadDots falied2: '],
+    ['a stalled reply', 'stall', 'dbm_uploadDots falied2: ' + TIMEOUT_TEXT],
+    ['no reply at all', 'hang', 'dbm_uploadDots falied2: ' + TIMEOUT_TEXT],
+    ['a closed port', 'closed', 'dbm_uploadDots falied2: ' + NO_CONNECTION_TEXT],
   ] as const)(
     '%s keeps the rows; the next success carries them all once',
     async (_, mode, line) => {
