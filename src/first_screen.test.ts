@@ -2,10 +2,12 @@ import { stackPush, stackReplace, resetTo } from '@/routers/actions';
 import { FIRST_ROUTE_KEY } from '@/routers/route_names';
 import {
   FIRST_SCREEN,
+  givenUp,
   handOver,
   viewOf,
   type FirstScreen,
   type FirstScreenEvent,
+  type PutIn,
 } from './first_screen';
 
 const loading: FirstScreen = { ...FIRST_SCREEN, stack: 'loading', onTop: false };
@@ -97,58 +99,126 @@ describe('which step goes where', () => {
   });
 });
 
+describe('back from a stack whose code failed to load', () => {
+  const privacy = stackPush('webview-page', { url: 'https://x' });
+  const covered = (state: FirstScreen): FirstScreen => ({
+    ...state,
+    stack: 'loading',
+    onTop: false,
+  });
+  it.each<[string, FirstScreen, ReturnType<typeof stackPush>[], FirstScreen | null]>([
+    [
+      'the privacy page from the login page: the login page again',
+      covered(arrived),
+      [privacy],
+      arrived,
+    ],
+    [
+      'a sign-in that clears the stack to the index page: the login page again',
+      covered(arrived),
+      [resetTo('index-page')],
+      arrived,
+    ],
+    [
+      'a page opened during the launch wait: the launch page, its check to come',
+      loading,
+      [privacy],
+      FIRST_SCREEN,
+    ],
+    [
+      'the launch check’s login page waited too: it is taken',
+      loading,
+      [privacy, stackReplace('login-page')],
+      onLogin,
+    ],
+    [
+      'the launch check sent the launch page to the index page: no way back',
+      loading,
+      [stackReplace('index-page')],
+      null,
+    ],
+    [
+      'the same behind a page opened during the wait',
+      loading,
+      [privacy, stackReplace('index-page')],
+      null,
+    ],
+    ['a stack that loaded: nothing to give up', { ...ready, page: 'login-page' }, [], null],
+    ['a stack never asked for: nothing to give up', arrived, [], null],
+  ])('%s', (_what, before, waiting, after) => {
+    expect(givenUp(before, waiting)).toEqual(after);
+    // the event takes the same rule, and changes nothing where there is no way back
+    expect(handOver(before, { type: 'stack-given-up', waiting }).state).toEqual(after ?? before);
+  });
+});
+
 describe('what the root draws', () => {
-  it.each<[string, FirstScreen, boolean, ReturnType<typeof viewOf>]>([
+  const none: PutIn = { login: false, stack: false };
+  const login: PutIn = { login: true, stack: false };
+  const both: PutIn = { login: true, stack: true };
+  it.each<[string, FirstScreen, PutIn, ReturnType<typeof viewOf>]>([
     [
       'the first frame: the launch page only',
       FIRST_SCREEN,
-      false,
+      none,
       { launch: 'shown', login: 'absent', stack: false },
     ],
     [
       'after it: the login page laid out hidden',
       FIRST_SCREEN,
-      true,
+      login,
       { launch: 'shown', login: 'hidden', stack: false },
     ],
-    ['the login page opened', arrived, true, { launch: 'absent', login: 'shown', stack: false }],
+    ['the login page opened', arrived, login, { launch: 'absent', login: 'shown', stack: false }],
     [
       'the login page opened before its code is there: the launch page stays, nothing else is put in',
       onLogin,
-      false,
+      none,
       { launch: 'shown', login: 'absent', stack: false },
     ],
     [
       'the login page opened before it is laid out: the launch page stays',
       onLogin,
-      true,
+      login,
       { launch: 'shown', login: 'hidden', stack: false },
     ],
     [
-      'the stack loading over the login page',
+      'the stack asked for from the login page, before its code is there: the login page stays',
       { ...arrived, stack: 'loading', onTop: false },
-      true,
+      login,
+      { launch: 'absent', login: 'shown', stack: false },
+    ],
+    [
+      'the stack put in over the login page',
+      { ...arrived, stack: 'loading', onTop: false },
+      both,
       { launch: 'absent', login: 'hidden', stack: true },
     ],
     [
       'back on the first route',
       { ...arrived, stack: 'ready', onTop: true },
-      true,
+      both,
       { launch: 'absent', login: 'shown', stack: true },
     ],
     [
       'the first route gone',
       { ...arrived, stack: 'ready', onTop: false, inStack: false },
-      true,
+      both,
       { launch: 'absent', login: 'absent', stack: true },
     ],
     [
-      'the stack loading over the launch page',
+      'the stack asked for from the launch page, before its code is there: the launch page stays',
       loading,
-      true,
+      login,
+      { launch: 'shown', login: 'hidden', stack: false },
+    ],
+    [
+      'the stack put in over the launch page',
+      loading,
+      both,
       { launch: 'hidden', login: 'hidden', stack: true },
     ],
-  ])('%s', (_what, state, laidOut, view) => {
-    expect(viewOf(state, laidOut)).toEqual(view);
+  ])('%s', (_what, state, putIn, view) => {
+    expect(viewOf(state, putIn)).toEqual(view);
   });
 });

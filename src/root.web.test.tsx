@@ -17,9 +17,9 @@ jest.mock('@/pages/login', () => {
   const { createElement } = jest.requireActual('react');
   return {
     ...actual,
-    LoginPage: function CountedLoginPage() {
+    LoginPage: function CountedLoginPage(props: object) {
       mockLogin.renders += 1;
-      return createElement(actual.LoginPage);
+      return createElement(actual.LoginPage, props);
     },
   };
 });

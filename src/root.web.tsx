@@ -1,8 +1,16 @@
-import React, { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { NavigationContainerRef, NavigationState } from '@react-navigation/native';
+import type { NavigationState } from '@react-navigation/native';
 import {
   FIRST_SCREEN,
+  givenUp,
   handOver,
   viewOf,
   type FirstScreen,
@@ -16,23 +24,17 @@ import { ScreenNavigationProvider } from '@/platform/screen_navigation.web';
 import { useWhenDrawn } from '@/platform/when_drawn';
 import { addressedToStack, type RootAction } from '@/routers/actions';
 import { firstScreenNavigation } from '@/routers/first_screen_navigation';
-import { lazyPage } from '@/routers/lazy_page';
+import { deferredChunk, signInChunk } from '@/routers/chunks';
+import { lazyPage, PageLoadBack } from '@/routers/lazy_page';
 import { setRootDispatch } from '@/routers/root_dispatch';
-import type { RootStackParamList } from '@/routers/route_names';
 import { ToastHost } from '@/widgets/toast';
 
-type Ref = NavigationContainerRef<RootStackParamList>;
-
-/** The navigator's handle, once the deferred module that holds the root stack has loaded. */
-const root: { ref: Ref | null } = { ref: null };
-const ready = () => root.ref?.isReady() === true;
+/** The navigator's handle, once the deferred module that holds the root stack has arrived. */
+const stackRef = () => deferredChunk.loaded()?.navigationRef ?? null;
+const ready = () => stackRef()?.isReady() === true;
 
 // the root stack comes with the deferred module, fetched when a page behind the first screen opens
-const RootStack = lazyPage(async () => {
-  const deferred = await import('@/deferred');
-  root.ref = deferred.navigationRef;
-  return deferred.HandedOverStack;
-});
+const RootStack = lazyPage(deferredChunk, (deferred) => deferred.HandedOverStack);
 
 /**
  * What the first screen fetches once the login page is laid out: the icon and figure fonts (pages
@@ -48,27 +50,42 @@ function loadAfterLogin(later: typeof import('@/sign_in')): void {
     .catch((error: unknown) => log('signing code failed to load:', messageOf(error)));
 }
 
-/** Told when the login page has been laid out. */
-const loginLaidOut = new Set<() => void>();
+/** Told when the login page may show: laid out, with its form drawn from what is stored. */
+const loginShowable = new Set<() => void>();
+
+/**
+ * How long the login page waits for its form's read of the stored mode and account: past it the
+ * page shows as it is, and the form fills in when the read ends.
+ */
+export const FORM_READ_WAIT_MS = 500;
 
 // the login page comes with the gateway client and the overlay host, fetched after the first frame
-const Login = lazyPage(async () => {
-  const later = await import('@/sign_in');
-  return function LoginScreen() {
-    // told in the commit that puts the page in: a page opened already is shown in the frame that
-    // first draws it, rather than drawn hidden and shown a frame later
-    useLayoutEffect(() => {
-      loginLaidOut.forEach((told) => told());
-    }, []);
-    // the fonts and the signing code after the login page, so that none holds the others up
-    useEffect(() => afterFrame(() => loadAfterLogin(later)), []);
-    return (
-      <later.OverlayHost>
-        <later.LoginPage />
-      </later.OverlayHost>
-    );
-  };
-});
+const Login = lazyPage(
+  signInChunk,
+  (later) =>
+    function LoginScreen() {
+      // told in the commit that draws the stored form: a page opened already is shown in that
+      // frame, never with an empty form first
+      const showable = useCallback(() => loginShowable.forEach((told) => told()), []);
+      useLayoutEffect(() => {
+        const timer = setTimeout(showable, FORM_READ_WAIT_MS);
+        return () => clearTimeout(timer);
+      }, [showable]);
+      // the fonts and the signing code after the login page, so that none holds the others up
+      useEffect(() => afterFrame(() => loadAfterLogin(later)), []);
+      return (
+        <later.OverlayHost>
+          <later.LoginPage onFormRead={showable} />
+        </later.OverlayHost>
+      );
+    },
+);
+
+/**
+ * How long a step that needs the root stack waits for the stack's code with the first screen left
+ * as it is; past it the stack is put in and shows its loading view until the code comes.
+ */
+export const STACK_CODE_WAIT_MS = 500;
 
 /** Runs `run` after the next frame has been drawn. */
 function afterFrame(run: () => void): () => void {
@@ -82,24 +99,41 @@ function afterFrame(run: () => void): () => void {
   };
 }
 
+/** What has the keyboard focus, when it is an element of the page. */
+function focusedElement(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/** What the root reads of the first screen: its state and the steps that wait for the stack. */
+interface Snapshot {
+  state: FirstScreen;
+  waiting: readonly RootAction[];
+}
+
 /** The first screen's state (`handOver`) and the steps that wait for the stack. */
 function firstScreenStore() {
-  let state: FirstScreen = FIRST_SCREEN;
-  const waiting: RootAction[] = [];
+  let snapshot: Snapshot = { state: FIRST_SCREEN, waiting: [] };
+  // what had the focus when the stack was asked for, given it back when the first screen is
+  const opener: { el: HTMLElement | null } = { el: null };
   const listeners = new Set<() => void>();
+  const set = (state: FirstScreen, waiting: readonly RootAction[]) => {
+    if (state === snapshot.state && waiting === snapshot.waiting) return;
+    snapshot = { state, waiting };
+    listeners.forEach((l) => l());
+  };
   const send = (event: FirstScreenEvent) => {
-    const next = handOver(state, event);
-    if (next.step === 'stack') {
-      root.ref!.dispatch(addressedToStack((event as { action: RootAction }).action));
+    const next = handOver(snapshot.state, event);
+    const action = (event as { action?: RootAction }).action;
+    if (next.step === 'stack') stackRef()!.dispatch(addressedToStack(action!));
+    if (snapshot.state.stack === 'none' && next.state.stack === 'loading') {
+      opener.el = focusedElement();
     }
-    if (next.step === 'wait') waiting.push((event as { action: RootAction }).action);
-    if (next.state !== state) {
-      state = next.state;
-      listeners.forEach((l) => l());
-    }
+    set(next.state, next.step === 'wait' ? [...snapshot.waiting, action!] : snapshot.waiting);
   };
   return {
-    get: () => state,
+    get: () => snapshot,
     subscribe: (listener: () => void) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -108,8 +142,21 @@ function firstScreenStore() {
     send,
     /** the stack has loaded: it takes the steps that waited for it, and every later one */
     stackReady: () => {
-      send({ type: 'stack-ready' });
-      for (const action of waiting.splice(0)) root.ref!.dispatch(addressedToStack(action));
+      const waiting = snapshot.waiting;
+      set(handOver(snapshot.state, { type: 'stack-ready' }).state, []);
+      for (const action of waiting) stackRef()!.dispatch(addressedToStack(action));
+    },
+    /** back from the stack whose code failed to load: the first screen shows again */
+    giveUp: () => {
+      const { state, waiting } = snapshot;
+      const next = handOver(state, { type: 'stack-given-up', waiting }).state;
+      if (next === state) return;
+      log('the stack did not load:', waiting.length, 'steps dropped');
+      set(next, []);
+      const el = opener.el;
+      opener.el = null;
+      // the first screen is shown by the commit this update makes
+      if (el) requestAnimationFrame(() => el.isConnected && el.focus());
     },
   };
 }
@@ -132,12 +179,12 @@ export function AppRoot() {
     });
     return s;
   });
-  const state = useSyncExternalStore(store.subscribe, store.get);
+  const { state, waiting } = useSyncExternalStore(store.subscribe, store.get);
   const [loginMounted, setLoginMounted] = useState(false);
 
   // what the launch and login pages navigate with until the navigator has loaded
   const navigation = useMemo(
-    () => firstScreenNavigation(store.step, () => (ready() ? root.ref : null)),
+    () => firstScreenNavigation(store.step, () => (ready() ? stackRef() : null)),
     [store],
   );
 
@@ -145,7 +192,7 @@ export function AppRoot() {
   // put in once the code is there, so that it draws at once, without a loading view
   useWhenDrawn(() => {
     const ready = () => store.send({ type: 'login-ready' });
-    loginLaidOut.add(ready);
+    loginShowable.add(ready);
     let alive = true;
     Login.load().then(
       () => alive && setLoginMounted(true),
@@ -159,9 +206,29 @@ export function AppRoot() {
     );
     return () => {
       alive = false;
-      loginLaidOut.delete(ready);
+      loginShowable.delete(ready);
     };
   });
+
+  // the stack is put in once its code is there (or has failed, or is late), so that it draws at
+  // once, without a loading view; until then the first screen stays as it is
+  const asked = state.stack !== 'none';
+  const [stackPut, setStackPut] = useState(false);
+  useEffect(() => {
+    if (!asked) {
+      setStackPut(false);
+      return undefined;
+    }
+    let alive = true;
+    const put = () => alive && setStackPut(true);
+    const timer = setTimeout(put, STACK_CODE_WAIT_MS);
+    // a failure shows in the stack's failure view
+    RootStack.load().then(put, put);
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, [asked]);
 
   const onStateChange = (next: NavigationState | undefined) =>
     store.send({ type: 'stack-changed', routes: next?.routes ?? [], index: next?.index ?? 0 });
@@ -169,16 +236,23 @@ export function AppRoot() {
   // made once, so that showing a page draws nothing of it anew
   const launch = useMemo(() => <LaunchPage />, []);
   const login = useMemo(() => <Login />, []);
-  const view = viewOf(state, loginMounted);
+  const view = viewOf(state, {
+    login: loginMounted,
+    stack: stackPut || deferredChunk.loaded() !== undefined,
+  });
+  // a stack whose code failed to load offers back to the first screen, while that leads somewhere
+  const back = givenUp(state, waiting) ? store.giveUp : null;
   return (
     <View style={styles.root}>
       {view.stack ? (
         <View style={StyleSheet.absoluteFill}>
-          <RootStack
-            first={{ name: state.page }}
-            onReady={store.stackReady}
-            onStateChange={onStateChange}
-          />
+          <PageLoadBack.Provider value={back}>
+            <RootStack
+              first={{ name: state.page }}
+              onReady={store.stackReady}
+              onStateChange={onStateChange}
+            />
+          </PageLoadBack.Provider>
         </View>
       ) : null}
       <ScreenNavigationProvider navigation={navigation}>

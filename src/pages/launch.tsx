@@ -4,6 +4,7 @@ import { log, messageOf } from '@/common/utils/log';
 import { preferences } from '@/platform/preferences';
 import { LaunchLogo } from '@/platform/launch_logo';
 import { afterFirstPaint, useWhenDrawn } from '@/platform/when_drawn';
+import { signInChunk } from '@/routers/chunks';
 import { NavigatorUtils } from '@/routers/path_navigator';
 import type { BuildContext } from '@/routers/build_context';
 import type { NavContext } from '@/routers/route_names';
@@ -22,7 +23,7 @@ export const STAFF_INFO_PATH =
 
 /** Asks the staff-information service for the record of `userId` (a list of one text). */
 export async function requestStaffInfo(userId: string) {
-  const { GatewayRequest } = await import('@/sign_in');
+  const { GatewayRequest } = await signInChunk.load();
   return GatewayRequest.instance.post(STAFF_INFO_SERVICE, STAFF_INFO_PATH, { data: [userId] });
 }
 
@@ -34,7 +35,7 @@ export async function redirect(navigation: NavContext, alive: () => boolean = ()
   let target: 'index-page' | 'login-page' = 'login-page';
   let describe = messageOf;
   try {
-    const { envelopeOf, HttpFailure } = await import('@/sign_in');
+    const { envelopeOf, HttpFailure } = await signInChunk.load();
     describe = (error) => (error instanceof HttpFailure ? error.describe() : messageOf(error));
     const userId = await preferences.getString('userId');
     if (userId !== null) {

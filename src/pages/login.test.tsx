@@ -344,7 +344,7 @@ describe('login page: a login request that reaches no back end', () => {
     [
       'a refused certificate',
       async () => {
-        const https = await startHttpsLoopback((_req, res) => res.end('{}'));
+        const https = await startHttpsLoopback((_req, res) => void res.end('{}'));
         gatewayAt(https.origin.replace('https://', ''));
         // the platform's fetch, which checks the certificate
         restoreFetch();
@@ -362,7 +362,7 @@ describe('login page: a login request that reaches no back end', () => {
       fill('zhang', 'pw');
       await pressLogin();
       const bar = await screen.findByTestId('SnackBar');
-      expect(bar).toHaveTextContent(NO_CONNECTION_TEXT, { normalizeWhitespace: true });
+      expect(bar).toHaveTextContent(NO_CONNECTION_TEXT);
     } finally {
       await stop();
     }

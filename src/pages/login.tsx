@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -45,8 +45,16 @@ export const LOGO_LABEL = '卓岚商服，切换环境';
 /** Room kept visible below a focused input, for the keyboard. */
 const SCROLL_PADDING = 500;
 
+export interface LoginPageProps {
+  /**
+   * Told in the commit that first draws the form with what is stored (the mode and its account),
+   * or once reading it failed: the web first screen shows the page no sooner.
+   */
+  onFormRead?: () => void;
+}
+
 /** Sign-in by mobile number and SMS code, or by account and password. */
-export function LoginPage() {
+export function LoginPage({ onFormRead }: LoginPageProps = {}) {
   const context = useBuildContext();
   const contextRef = useRef(context);
   useEffect(() => {
@@ -84,10 +92,13 @@ export function LoginPage() {
     Keyboard.dismiss();
   }, []);
 
-  const { _loginType, account, secret, form, setAccount, setSecret, changeForm } = useLoginForm(
-    mounted,
-    doBlur,
-  );
+  const { _loginType, account, secret, read, form, setAccount, setSecret, changeForm } =
+    useLoginForm(mounted, doBlur);
+  const formRead = useRef(onFormRead);
+  formRead.current = onFormRead;
+  useLayoutEffect(() => {
+    if (read) formRead.current?.();
+  }, [read]);
 
   const { _submit, sendSMSCode } = useSignIn({
     form,

@@ -1,11 +1,12 @@
 import React from 'react';
 import { LoginPage } from './login_route';
+import { deferredChunk } from './chunks';
 import { lazyPage } from './lazy_page';
 import type { NamedRoute } from './route_names';
 
 // pages behind the sign-in load after the first screen
-const IndexPage = lazyPage(async () => (await import('@/deferred')).IndexPage);
-const WebViewPage = lazyPage(async () => (await import('@/deferred')).WebViewPage);
+const IndexPage = lazyPage(deferredChunk, (m) => m.IndexPage);
+const WebViewPage = lazyPage(deferredChunk, (m) => m.WebViewPage);
 
 /** The named-route table: route name -> page builder. */
 export const routeTable = new Map<NamedRoute, () => React.ReactElement>([

@@ -7,11 +7,12 @@ import { VisitRouter } from '@/pages/visit/visit_router';
 import { GloabalSearchRouter } from '@/pages/globalSearch/gloabal_search_router';
 import type { FluroRouter } from './fluro';
 import type { IRouterProvider } from './router_init';
+import { deferredChunk } from './chunks';
 import { lazyPage } from './lazy_page';
 
-const WidgetNotFound = lazyPage(async () => (await import('@/deferred')).WidgetNotFound);
-const IndexPage = lazyPage(async () => (await import('@/deferred')).IndexPage);
-const WebViewPage = lazyPage(async () => (await import('@/deferred')).PlainWebViewPage);
+const WidgetNotFound = lazyPage(deferredChunk, (m) => m.WidgetNotFound);
+const IndexPage = lazyPage(deferredChunk, (m) => m.IndexPage);
+const WebViewPage = lazyPage(deferredChunk, (m) => m.PlainWebViewPage);
 
 export class Routes {
   static home = '/home';

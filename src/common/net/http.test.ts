@@ -60,7 +60,7 @@ describe('a request that gets no answer', () => {
     [
       'a refused certificate',
       async () => {
-        const server = await startHttpsLoopback((_req, res) => res.end('{}'));
+        const server = await startHttpsLoopback((_req, res) => void res.end('{}'));
         return { url: server.origin + '/b-tesk/user/login', close: server.close };
       },
     ],

@@ -1,10 +1,11 @@
 import React from 'react';
 import type { FluroRouter } from '@/routers/fluro';
 import type { IRouterProvider } from '@/routers/router_init';
+import { deferredChunk } from '@/routers/chunks';
 import { lazyPage } from '@/routers/lazy_page';
 
-const AgentListPage = lazyPage(async () => (await import('@/deferred')).AgentListPage);
-const AgentDetailPage = lazyPage(async () => (await import('@/deferred')).AgentDetailPage);
+const AgentListPage = lazyPage(deferredChunk, (m) => m.AgentListPage);
+const AgentDetailPage = lazyPage(deferredChunk, (m) => m.AgentDetailPage);
 
 export class AgentRouter implements IRouterProvider {
   static agentListPage = '/agentListPage';

@@ -1,9 +1,10 @@
 import React from 'react';
 import type { FluroRouter } from '@/routers/fluro';
 import type { IRouterProvider } from '@/routers/router_init';
+import { deferredChunk } from '@/routers/chunks';
 import { lazyPage } from '@/routers/lazy_page';
 
-const GlobalSearchPage = lazyPage(async () => (await import('@/deferred')).GlobalSearchPage);
+const GlobalSearchPage = lazyPage(deferredChunk, (m) => m.GlobalSearchPage);
 
 export class GloabalSearchRouter implements IRouterProvider {
   static gloabalSearchPage = '/gloabalSearchPage';

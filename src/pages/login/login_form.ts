@@ -9,13 +9,15 @@ const accountKey = (loginType: string | null) =>
 
 /**
  * The login form: the mode and the two inputs, drawn from state and read by the sign-in steps from
- * `form`, current at every moment. `initForm` runs once when the page starts; `changeForm` switches
- * the mode. Neither writes to the preferences.
+ * `form`, current at every moment. `initForm` runs once when the page starts; `read` turns true in
+ * the render that draws what it read (or once the read failed). `changeForm` switches the mode.
+ * Neither writes to the preferences.
  */
 export function useLoginForm(mounted: RefObject<boolean>, doBlur: () => void) {
   const [_loginType, setLoginTypeState] = useState<string | null>(null);
   const [account, setAccountState] = useState('');
   const [secret, setSecretState] = useState('');
+  const [read, setRead] = useState(false);
   const form = useRef<LoginForm>({ loginType: null, account: '', secret: '' });
   const setLoginType = (v: string | null) => {
     form.current.loginType = v;
@@ -41,6 +43,7 @@ export function useLoginForm(mounted: RefObject<boolean>, doBlur: () => void) {
     } catch (error) {
       log('login form read failed:', messageOf(error));
     }
+    if (mounted.current) setRead(true);
   };
 
   useEffect(() => {
@@ -62,5 +65,5 @@ export function useLoginForm(mounted: RefObject<boolean>, doBlur: () => void) {
     }
   };
 
-  return { _loginType, account, secret, form, setAccount, setSecret, changeForm };
+  return { _loginType, account, secret, read, form, setAccount, setSecret, changeForm };
 }

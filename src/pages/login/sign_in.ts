@@ -5,6 +5,7 @@ import { log, messageOf } from '@/common/utils/log';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secureStore';
 import type { BuildContext } from '@/routers/build_context';
+import { deferredChunk } from '@/routers/chunks';
 import { NavigatorUtils } from '@/routers/path_navigator';
 import { requestStaffInfo } from '../launch';
 
@@ -111,7 +112,8 @@ export function useSignIn(host: SignInHost) {
       }
       writeLater('userProfile', JSON.stringify(envelope.data));
       // the push helper (and the device queries it needs) loads after the first screen
-      void import('@/deferred')
+      void deferredChunk
+        .load()
         .then(({ GetuiUtils }) => new GetuiUtils().uploadClientId())
         .catch((error: unknown) => log('push client id upload failed:', messageOf(error)));
       if (ref.current.mounted.current) {

@@ -1,10 +1,11 @@
 import React from 'react';
 import type { FluroRouter } from '@/routers/fluro';
 import type { IRouterProvider } from '@/routers/router_init';
+import { deferredChunk } from '@/routers/chunks';
 import { lazyPage } from '@/routers/lazy_page';
 
-const NewHouseProjcetPage = lazyPage(async () => (await import('@/deferred')).NewHouseProjcetPage);
-const ManagerListPage = lazyPage(async () => (await import('@/deferred')).ManagerListPage);
+const NewHouseProjcetPage = lazyPage(deferredChunk, (m) => m.NewHouseProjcetPage);
+const ManagerListPage = lazyPage(deferredChunk, (m) => m.ManagerListPage);
 
 export class NHRouter implements IRouterProvider {
   static nhPage = '/nh_project';

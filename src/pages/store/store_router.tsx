@@ -1,11 +1,12 @@
 import React from 'react';
 import type { FluroRouter } from '@/routers/fluro';
 import type { IRouterProvider } from '@/routers/router_init';
+import { deferredChunk } from '@/routers/chunks';
 import { lazyPage } from '@/routers/lazy_page';
 
-const StoreListPage = lazyPage(async () => (await import('@/deferred')).StoreListPage);
-const StoreSearchPage1 = lazyPage(async () => (await import('@/deferred')).StoreSearchPage1);
-const StoreDetailPage = lazyPage(async () => (await import('@/deferred')).StoreDetailPage);
+const StoreListPage = lazyPage(deferredChunk, (m) => m.StoreListPage);
+const StoreSearchPage1 = lazyPage(deferredChunk, (m) => m.StoreSearchPage1);
+const StoreDetailPage = lazyPage(deferredChunk, (m) => m.StoreDetailPage);
 
 /** The first storeId value as a decimal integer; absent or anything but digits gives 0. */
 export function parseStoreId(value: string | undefined): number {

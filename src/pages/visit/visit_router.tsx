@@ -1,9 +1,10 @@
 import React from 'react';
 import type { FluroRouter } from '@/routers/fluro';
 import type { IRouterProvider } from '@/routers/router_init';
+import { deferredChunk } from '@/routers/chunks';
 import { lazyPage } from '@/routers/lazy_page';
 
-const VisitPage = lazyPage(async () => (await import('@/deferred')).VisitPage);
+const VisitPage = lazyPage(deferredChunk, (m) => m.VisitPage);
 
 export class VisitRouter implements IRouterProvider {
   static visitPage = '/visitPage';

@@ -1,5 +1,6 @@
 /** Usage-event tracker front: options, `Sem.track` and the console line of each event. */
 import { log, messageOf } from '@/common/utils/log';
+import { deferredChunk } from '@/routers/chunks';
 import { defaultSemOptions } from './constants';
 import { mapText } from './plainText';
 
@@ -79,7 +80,7 @@ export class Sem {
     }
 
     // the device queries and the event table load with the first event, not at start-up
-    const { DeviceInfo, DotEntity, DbManager } = await import('@/deferred');
+    const { DeviceInfo, DotEntity, DbManager } = await deferredChunk.load();
     const merged = await DeviceInfo.getSemCommonData();
     for (const [key, value] of event) merged.set(key, value);
 
