@@ -1,7 +1,7 @@
 // The first screen while its code comes late or not at all: a login page whose code arrives after
 // the launch wait, the privacy link while the navigator's code cannot load, and the pages whose code
 // is already there.
-/* global document, localStorage, MutationObserver, requestAnimationFrame */
+/* global document */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { assertAccessible } from '../a11y.mjs';
