@@ -12,6 +12,7 @@ import { navigationRef } from '@/routers/navigation';
 import { backHandler } from '../test/fakes/backHandler';
 import { preferences, resetPreferences } from '../test/fakes/preferences';
 import { resetSecureStore } from '../test/fakes/secureStore';
+import { reached, realTime } from '../test/reached';
 import { applySettings, testSettings } from '../test/settings';
 import { AppRoot, FORM_READ_WAIT_MS } from './root.web';
 
@@ -84,7 +85,6 @@ const server = serveLoopback((req, res) =>
     : sendJson(res, 200, { code: 404, msg: 'not found' }),
 );
 
-const realSetTimeout = setTimeout;
 const shown = (testID: string) => screen.queryByTestId(testID, { includeHiddenElements: false });
 const account = () => screen.getByTestId('LoginPage.account', { includeHiddenElements: true });
 
@@ -204,18 +204,6 @@ describe('the privacy link while the navigator’s code cannot load', () => {
 });
 
 describe('code that is already there', () => {
-  /** Lets real time pass for the loopback replies until `testID` shows. */
-  async function reached(testID: string) {
-    for (let i = 0; i < 500; i++) {
-      if (screen.queryByTestId(testID)) return;
-      await act(async () => {
-        await new Promise((r) => realSetTimeout(r, 10));
-        await jest.advanceTimersByTimeAsync(10);
-      });
-    }
-    throw new Error(`${testID} did not show`);
-  }
-
   it('a stored session’s index page follows the launch page with no loading view, and so does the login page after it', async () => {
     resetPreferences({ userId: '10001' });
     resetSecureStore({ token: 'tok-1' });
@@ -233,9 +221,6 @@ describe('code that is already there', () => {
     expect(mockLoadingViews.bare).toBe(0);
     // the index page's own requests end before the test does
     screen.unmount();
-    await act(async () => {
-      await new Promise((r) => realSetTimeout(r, 300));
-      await jest.advanceTimersByTimeAsync(0);
-    });
+    await realTime(300);
   });
 });

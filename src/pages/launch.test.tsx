@@ -6,6 +6,7 @@ import { sendJson, serveLoopback } from '@/common/net/testing/loopback';
 import { eventBus, LogoutEvent } from '@/events';
 import { prefsStore, resetPreferences } from '../../test/fakes/preferences';
 import { resetSecureStore } from '../../test/fakes/secureStore';
+import { reached, realTime } from '../../test/reached';
 import { applySettings, testSettings } from '../../test/settings';
 import { stackPush } from '@/routers/actions';
 import { SignInStack, stackNames, testNavigation } from './login/test_stack';
@@ -27,8 +28,6 @@ jest.mock('@/platform/when_drawn', () => ({
 
 const STAFF_PATH =
   '/webdata-esf-norv/dubbo/com.halvane.as.service.AscBizStaffService/getBizStaffInfoByUCId';
-
-const realSetTimeout = setTimeout;
 
 let reply: { status: number; body: unknown } = { status: 200, body: {} };
 
@@ -58,18 +57,6 @@ async function launch() {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(1);
   });
-}
-
-/** Waits (in real time, for the loopback I/O) until the page with `testID` shows. */
-async function reached(testID: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (screen.queryByTestId(testID)) return;
-    await act(async () => {
-      await new Promise((r) => realSetTimeout(r, 10));
-      await jest.advanceTimersByTimeAsync(0);
-    });
-  }
-  throw new Error(`${testID} did not show`);
 }
 
 const profile = { id: 42, staffId: 1000001, staffName: '张商服', roles: [1, 2] };
@@ -189,12 +176,7 @@ describe('launch check', () => {
       await act(async () => {
         await jest.advanceTimersByTimeAsync(500);
       });
-      for (let i = 0; i < 300 && stackNames()[0] === 'launch'; i++) {
-        await act(async () => {
-          await new Promise((r) => realSetTimeout(r, 10));
-          await jest.advanceTimersByTimeAsync(0);
-        });
-      }
+      for (let i = 0; i < 300 && stackNames()[0] === 'launch'; i++) await realTime(10);
       expect(stackNames()).toEqual([target, 'webview-page']);
       expect(testNavigation.getCurrentRoute()?.params).toEqual({ url });
       expect(screen.getByTestId('WebViewPage.url').props.children).toBe(url);
