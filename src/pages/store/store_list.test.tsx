@@ -566,6 +566,32 @@ describe('area', () => {
     expect(asked(LIST)).toHaveLength(1); // closing without "确定" asks nothing
   });
 
+  it('reopened on a city whose tree is still on its way, the picker takes the tree when it arrives', async () => {
+    autoList(() => page(rows(3)));
+    await openList();
+    await nthAsk(1);
+    await openArea();
+    await pressIn('first', '杭州');
+    const hangzhouTree = await nthAsk(1, REGION);
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('MultiPickerWidget')).getByText('确定')),
+    );
+    expect((await nthAsk(2)).body).toMatchObject({ cityIds: [330100] });
+    // another city looked at, the picker closed without "确定"
+    await openArea();
+    await pressIn('first', '上海');
+    await nthAsk(2, REGION);
+    await act(async () => fireEvent.press(screen.getByTestId('filter-popup-dim')));
+
+    await openArea();
+    expect(screen.getByTestId('picker-first').props.accessibilityValue).toMatchObject({
+      text: '杭州',
+    });
+    hangzhouTree.answer(ok(hangzhou));
+    await waitFor(() => within(screen.getByTestId('picker-second')).getByText('西湖区'));
+    expect(asked(REGION)).toHaveLength(2);
+  });
+
   it('a region tree reads into "不限" first, districts, and "不限" alone for a district without sections', () => {
     const s = new _StoreListState(null, () => undefined);
     return s.ready().then(() => {
