@@ -184,6 +184,11 @@ describe('logJson', () => {
       },
       { device: `sid.${H}`, text: `call +${H} or ${H}, write to ${H}`, when: 1736000000000 },
     ],
+    [
+      'a long text without a name in it, read once and printed whole',
+      { image: 'data:image/png;base64,' + 'A'.repeat(200_000) },
+      { image: 'data:image/png;base64,' + 'A'.repeat(200_000) },
+    ],
   ])('%s', (_name, value, expected) => {
     expect(printedJson(value)).toEqual(expected);
   });

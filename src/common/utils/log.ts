@@ -231,8 +231,11 @@ function headerText(text: string): string {
     .join('');
 }
 
-/** a name, a quote that may close it, and the ":" or "=" after it */
-const NAMED = /([A-Za-z_][\w.-]*)["']?[ \t]*([:=])[ \t]*/g;
+/**
+ * what stands before a name (so a long run of letters is read once, not from each of its letters),
+ * the name, a quote that may close it, and the ":" or "=" after it
+ */
+const NAMED = /(^|[^\w.-])([A-Za-z_][\w.-]*)["']?[ \t]*([:=])[ \t]*/g;
 
 /** The text with the value after each personal name hidden. */
 function hideNamed(text: string): string {
@@ -240,9 +243,9 @@ function hideNamed(text: string): string {
   let out = '';
   let from = 0;
   for (let m = named.exec(text); m !== null; m = named.exec(text)) {
-    if (!isPersonal(m[1]!)) continue;
+    if (!isPersonal(m[2]!)) continue;
     const start = m.index + m[0].length;
-    const end = valueEnd(text, start, m[2] === '=');
+    const end = valueEnd(text, start, m[3] === '=');
     out += text.slice(from, start) + HIDDEN;
     from = end;
     named.lastIndex = end;
