@@ -109,6 +109,15 @@ async function openListWaiting() {
   return controller;
 }
 
+/** Back on the real clock: page 1 has gone without lon/lat; its one row is shown. */
+async function firstPageWithoutPosition() {
+  jest.useRealTimers();
+  const first = await nthAsk(1);
+  expect(first.body).not.toHaveProperty('lat');
+  first.answer(page([store]));
+  await waitFor(() => expect(shownIds()).toEqual([1]));
+}
+
 describe('the store list and the permission', () => {
   it('a granted permission is never asked for, so a request that would never answer holds nothing', async () => {
     expoLocationState.holdPermission = true;
@@ -133,11 +142,7 @@ describe('the store list and the permission', () => {
     await passTime(4999);
     expect(backend!.asks(LIST)).toHaveLength(0);
     await passTime(1);
-    jest.useRealTimers();
-    const first = await nthAsk(1);
-    expect(first.body).not.toHaveProperty('lat');
-    first.answer(page([store]));
-    await waitFor(() => expect(shownIds()).toEqual([1]));
+    await firstPageWithoutPosition();
 
     await act(async () => answerPermission('granted'));
     await waitFor(() => expect(expoLocationState.fixes).toHaveLength(1));
@@ -161,11 +166,7 @@ describe('the store list and the permission', () => {
     await passTime(0);
     expect(expoLocationState.fixes).toHaveLength(1);
     await passTime(4000);
-    jest.useRealTimers();
-    const first = await nthAsk(1);
-    expect(first.body).not.toHaveProperty('lat');
-    first.answer(page([store]));
-    await waitFor(() => expect(shownIds()).toEqual([1]));
+    await firstPageWithoutPosition();
 
     await act(async () => answerFix(30.27, 120.12));
     expect(Config.currentGpsInfo).toEqual({ lat: '30.27', lng: '120.12' });
