@@ -42,7 +42,8 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
-      // no raw error or reply objects in log lines: log() takes primitives only (see common/utils/log)
+      // no raw error or reply objects in log lines: log() takes primitives only, and it and logJson()
+      // hide personal data and credentials by one rule (common/utils/log)
       'no-restricted-syntax': [
         'error',
         {

@@ -1,6 +1,6 @@
 import { GatewayRequest } from '@/common/net/GatewayRequest';
 import { HttpFailure } from '@/common/net/http';
-import { log, logJson, messageOf, PERSONAL_FIELDS } from '@/common/utils/log';
+import { log, logJson, messageOf } from '@/common/utils/log';
 import { device } from '@/platform/device';
 import { preferences } from '@/platform/preferences';
 
@@ -10,10 +10,10 @@ function describe(error: unknown): string {
   return error instanceof HttpFailure ? error.describe() : messageOf(error);
 }
 
-/** Prints a registration reply's `data` without its personal fields. */
+/** Prints a registration reply's `data` (its personal data hidden, as every log line's). */
 function logReplyData(data: unknown): void {
   const d = typeof data === 'object' && data !== null ? (data as { data?: unknown }).data : data;
-  logJson('--------------------> ', d ?? null, PERSONAL_FIELDS);
+  logJson('--------------------> ', d ?? null);
 }
 
 /** "/devices/" + the client id as one path segment. */
