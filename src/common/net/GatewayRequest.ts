@@ -1,10 +1,9 @@
 import { Config, webHost } from '@/common/config/app_config';
 import { getSettings } from '@/common/config/settings';
+import { readCredentials, readUserId } from '@/common/session';
 import { log, messageOf } from '@/common/utils/log';
 import { eventBus } from '@/events';
 import { LogoutEvent } from '@/events/logout_event';
-import { preferences } from '@/platform/preferences';
-import { secureStore } from '@/platform/secureStore';
 import {
   CONNECT_TIMEOUT_MS,
   HttpFailure,
@@ -201,7 +200,7 @@ export class GatewayRequest {
   private static _instance: GatewayRequest | null = null;
   private static _baseUrl: string | null = null;
 
-  /** The user-id cache of the data-endpoint calls: filled once from "userId", never refreshed. */
+  /** The user-id cache of the data-endpoint calls: filled once from the session, never refreshed. */
   static _userId: string | null = null;
 
   /** The shared client; made with the gateway host current at first use. */
@@ -258,13 +257,10 @@ export class GatewayRequest {
     const timestamp = String(Date.now());
     const mac = hmacSha1Hex(settings.gatewaySecret, settings.gatewaySecretId + timestamp + q);
     const sign = base64(mac);
-    const [userId, token] = await Promise.all([
-      preferences.getString('userId'),
-      secureStore.get('token'),
-    ]);
-    if (userId !== null && token !== null) {
-      list.set(H.userId, userId);
-      list.set(H.token, token);
+    const credentials = await readCredentials();
+    if (credentials !== null) {
+      list.set(H.userId, credentials.userId);
+      list.set(H.token, credentials.token);
     }
     list.set(H.secretId, settings.gatewaySecretId);
     list.set(H.userSpace, 'bp');
@@ -365,7 +361,7 @@ export class GatewayRequest {
       const hasUserId =
         headers !== undefined && Object.keys(headers).some((k) => k.toLowerCase() === 'user-id');
       if (!hasUserId && GatewayRequest._userId === null) {
-        GatewayRequest._userId = await preferences.getString('userId');
+        GatewayRequest._userId = await readUserId();
       }
       if (headers && !hasUserId && GatewayRequest._userId !== null) {
         headers = { ...headers, 'User-Id': GatewayRequest._userId };

@@ -1,4 +1,5 @@
 import { GatewayRequest } from '@/common/net/GatewayRequest';
+import { forgetUserId, readUserId } from '@/common/session';
 import { HttpFailure } from '@/common/net/http';
 import { log, logJson, messageOf, PERSONAL_FIELDS } from '@/common/utils/log';
 import { device } from '@/platform/device';
@@ -44,13 +45,13 @@ export class GetuiUtils {
   }
 
   /**
-   * Deletes the registration, then removes "userId" whatever the outcome, unless a newer login has
-   * stored another id in the meantime. Callers do not wait. Never fails.
+   * Deletes the registration, then forgets the stored user id whatever the outcome, unless a newer
+   * login has stored another id in the meantime. Callers do not wait. Never fails.
    */
   async removeClientId(): Promise<void> {
     let userIdAtStart: string | null = null;
     try {
-      userIdAtStart = await preferences.getString('userId');
+      userIdAtStart = await readUserId();
       const clientId = await preferences.getString('getuiClientId');
       if (clientId) {
         const reply = await GatewayRequest.instance.delete(SERVICE, devicePath(clientId));
@@ -62,8 +63,7 @@ export class GetuiUtils {
       log('-------------->1 ' + describe(error));
     }
     try {
-      const now = await preferences.getString('userId');
-      if (now !== null && now === userIdAtStart) await preferences.remove('userId');
+      await forgetUserId(userIdAtStart);
     } catch (error) {
       log('userId removal failed:', messageOf(error));
     }

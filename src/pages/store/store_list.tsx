@@ -4,9 +4,9 @@ import type { RegionEntity } from '@/common/models/RegionEntity';
 import type { StoreItemEntity } from '@/common/models/StoreItemEntity';
 import { UserEntity } from '@/common/models/userEntity';
 import { NorvRequest } from '@/common/net/NorvRequest';
+import { readStaffRecord } from '@/common/session';
 import { log, messageOf } from '@/common/utils/log';
 import { ChooseStoreEvent, eventBus } from '@/events';
-import { preferences } from '@/platform/preferences';
 import { useBuildContext, type BuildContext } from '@/routers/build_context';
 import { NavigatorUtils } from '@/routers/path_navigator';
 import { ButtonModel, DropMenuHeader } from '@/pages/agent/agent_list/widgets/drop_menu_header';
@@ -96,8 +96,8 @@ export class _StoreListState extends PagedListState<StoreItemEntity> {
   async initData(): Promise<void> {
     let profile: UserEntity | null = null;
     try {
-      const text = await preferences.getString('userProfile');
-      if (text !== null) profile = UserEntity.fromJson(JSON.parse(text));
+      const record = await readStaffRecord();
+      if (record !== null) profile = UserEntity.fromJson(record);
     } catch (error) {
       log('store list: profile not read:', messageOf(error));
     }

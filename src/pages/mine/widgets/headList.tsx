@@ -7,6 +7,12 @@ import { HttpFailure } from '@/common/net/http';
 import { UpgradeEntity } from '@/common/models/UpgradeEntity';
 import { UserEntity } from '@/common/models/userEntity';
 import type { JsonMap } from '@/common/models/json_reader';
+import {
+  readStaffRecord,
+  readUserId,
+  requestStaffRecord,
+  storeStaffRecord,
+} from '@/common/session';
 import { GetuiUtils } from '@/common/utils/getui_utils';
 import { log, messageOf } from '@/common/utils/log';
 import { ToolsUtils } from '@/common/utils/tools_utils';
@@ -14,7 +20,6 @@ import { openWebTarget } from '@/common/utils/web_target';
 import { shownAppVersion } from '@/platform/app_version';
 import type { PickedImage } from '@/platform/imagePicker';
 import { imagePicker } from '@/platform/imagePicker';
-import { preferences } from '@/platform/preferences';
 import { useBuildContext, type BuildContext } from '@/routers/build_context';
 import { NavigatorUtils } from '@/routers/path_navigator';
 import { AppTitleBar } from '@/widgets/app_title_bar';
@@ -28,7 +33,6 @@ export const TIMEOUT_TOAST = '请求超时啦';
 export const THUMBNAIL_SUFFIX = '?imageView2/1/w/80/h/80/interlace/1';
 const STAFF_SERVICE = 'webdata.esf.norv';
 const UPDATE_PATH = '/dubbo/com.halvane.as.service.AscBizStaffService/updateBizStaff';
-const INFO_PATH = '/dubbo/com.halvane.as.service.AscBizStaffService/getBizStaffInfoByUCId';
 
 function describe(error: unknown): string {
   return error instanceof HttpFailure ? error.describe() : messageOf(error);
@@ -154,10 +158,10 @@ export function HeadList() {
   const toast = (message: string) => ToolsUtils.showToast(message, contextRef.current);
 
   const initData = useCallback(async (): Promise<void> => {
-    let stored: string | null = null;
+    let stored: unknown = null;
     let versionName: string | null = null;
     try {
-      stored = await preferences.getString('userProfile');
+      stored = await readStaffRecord();
     } catch (error) {
       log('stored profile not read:', messageOf(error));
     }
@@ -170,7 +174,7 @@ export function HeadList() {
     setVersion(versionName);
     if (stored === null) return;
     try {
-      setData(UserEntity.fromJson(JSON.parse(stored)));
+      setData(UserEntity.fromJson(stored));
     } catch (error) {
       log('stored profile unreadable:', messageOf(error));
     }
@@ -178,7 +182,7 @@ export function HeadList() {
 
   const _fetchBroseData = useCallback(async (): Promise<void> => {
     try {
-      const userId = await preferences.getString('userId');
+      const userId = await readUserId();
       if (userId === null) throw new Error('no user id');
       const reply = await GatewayRequest.instance.get(
         'b-tesk',
@@ -197,15 +201,13 @@ export function HeadList() {
 
   const refresh = async (): Promise<void> => {
     try {
-      const userId = await preferences.getString('userId');
-      const reply = await GatewayRequest.instance.post(STAFF_SERVICE, INFO_PATH, {
-        data: [userId],
-      });
+      const userId = await readUserId();
+      const reply = await requestStaffRecord(GatewayRequest.instance, userId);
       const envelope = envelopeOf(reply.data);
       if (envelope === null) throw new TypeError('profile reply is not an object');
       if (envelope.code !== 200) return;
       const profile = UserEntity.fromJson(envelope.data);
-      await preferences.setString('userProfile', JSON.stringify(envelope.data));
+      await storeStaffRecord(envelope.data);
       if (live.current) setData(profile);
     } catch (error) {
       log('profile refresh failed:', describe(error));
