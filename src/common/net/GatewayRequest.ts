@@ -1,5 +1,6 @@
 import { Config, webHost } from '@/common/config/app_config';
 import { getSettings } from '@/common/config/settings';
+import { isJsonObject } from '@/common/models/json_object';
 import { readCredentials, readUserId } from '@/common/session';
 import { log, messageOf } from '@/common/utils/log';
 import { eventBus } from '@/events';
@@ -41,7 +42,7 @@ export interface Envelope {
 
 /** Reads a reply body as the envelope; null when the body is not a JSON object. */
 export function envelopeOf(body: unknown): Envelope | null {
-  if (!isPlainObject(body)) return null;
+  if (!isJsonObject(body)) return null;
   const { code, msg, data } = body;
   return {
     code: typeof code === 'number' && Number.isInteger(code) ? code : null,
@@ -62,10 +63,6 @@ export interface CallbackOptions {
 
 export const STATUS_ERROR_PREFIX = '网络请求错误,状态码:';
 export const DATA_ERROR_PREFIX = '数据请求错误：';
-
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -388,7 +385,7 @@ export class GatewayRequest {
 
 /** The envelope of a data-endpoint reply; anything else than its documented shape is refused. */
 function readEnvelope(body: unknown): { code: number | null; msg: string | null; data: unknown } {
-  if (!isPlainObject(body)) throw new TypeError('reply is not a JSON object');
+  if (!isJsonObject(body)) throw new TypeError('reply is not a JSON object');
   const { code, msg, data } = body;
   if (
     code !== undefined &&

@@ -1,4 +1,5 @@
 import { useRef, type RefObject } from 'react';
+import { isJsonObject } from '@/common/models/json_object';
 import { envelopeOf, GatewayRequest } from '@/common/net/GatewayRequest';
 import { HttpFailure } from '@/common/net/http';
 import {
@@ -21,10 +22,6 @@ export const NO_STAFF_ACCOUNT = '该账号没有开通卓岚商服';
 
 /** A failure whose message (possibly empty) is shown as it is, or "登录失败" when empty. */
 class LoginFailure extends Error {}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function present(v: unknown): boolean {
   return v !== null && v !== undefined;
@@ -54,9 +51,9 @@ function acceptedLoginData(body: unknown, needToken: boolean): Record<string, un
   const envelope = envelopeOf(body);
   if (envelope === null) throw new LoginFailure('');
   const { code, msg, data } = envelope;
-  const tokenMissing = needToken && !(isMap(data) && present(data.token));
+  const tokenMissing = needToken && !(isJsonObject(data) && present(data.token));
   if (code !== 200 || data === null || tokenMissing) throw new LoginFailure(msg ?? '');
-  if (!isMap(data) || !present(data.userId)) throw new LoginFailure('');
+  if (!isJsonObject(data) || !present(data.userId)) throw new LoginFailure('');
   return data;
 }
 

@@ -1,5 +1,6 @@
 import React, { useEffect, useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { isJsonObject } from '@/common/models/json_object';
 import type { RegionEntity } from '@/common/models/RegionEntity';
 import type { StoreItemEntity } from '@/common/models/StoreItemEntity';
 import { UserEntity } from '@/common/models/userEntity';
@@ -22,7 +23,7 @@ import { showFilterPopupWindow } from '@/widgets/popup_window';
 import { StoreListPosition } from './store_list_position';
 import { StoreListRegions } from './store_list_regions';
 import { StoreRouter } from './store_router';
-import { areaQueryOf, cityItems, isMap } from './widgets/store_areas';
+import { areaQueryOf, cityItems } from './widgets/store_areas';
 import { StoreChooseItem } from './widgets/store_choose_item';
 import { StoreItem } from './widgets/store_item';
 import { filterGroups, sortItems, SortMenu } from './widgets/store_list_menus';
@@ -103,7 +104,7 @@ export class _StoreListState extends PagedListState<StoreItemEntity> {
     }
     this.staffId = profile?.staffId ?? null;
     if (!this.cityPickerData || this.cityPickerData.length === 0) {
-      const cities = (profile?.cities ?? []).filter(isMap);
+      const cities = (profile?.cities ?? []).filter(isJsonObject);
       this.cityPickerData = cityItems(cities);
       this.cityIds = cities.map((c) => c.cityId ?? null);
     }

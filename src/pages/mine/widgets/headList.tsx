@@ -6,7 +6,7 @@ import { envelopeOf, GatewayRequest } from '@/common/net/GatewayRequest';
 import { HttpFailure } from '@/common/net/http';
 import { UpgradeEntity } from '@/common/models/UpgradeEntity';
 import { UserEntity } from '@/common/models/userEntity';
-import type { JsonMap } from '@/common/models/json_reader';
+import { isJsonObject, type JsonMap } from '@/common/models/json_object';
 import {
   readStaffRecord,
   readUserId,
@@ -192,7 +192,7 @@ export function HeadList() {
       if (envelope === null) throw new TypeError('view-count reply is not an object');
       if (envelope.code !== 200 || !live.current) return;
       const d = envelope.data;
-      setBroseData(typeof d === 'object' && d !== null && !Array.isArray(d) ? { ...d } : {});
+      setBroseData(isJsonObject(d) ? { ...d } : {});
     } catch (error) {
       log('商服名片浏览数据error ' + describe(error));
       if (live.current) toast(TIMEOUT_TOAST);
