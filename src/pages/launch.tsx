@@ -1,7 +1,7 @@
 import React, { useRef } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { keepStaffRecord, readUserId, requestStaffRecord } from '@/common/session';
-import { log, messageOf } from '@/common/utils/log';
+import { describeFailure, log } from '@/common/utils/log';
 import { LaunchLogo } from '@/platform/launch_logo';
 import { afterFirstPaint, useWhenDrawn } from '@/platform/when_drawn';
 import { NavigatorUtils } from '@/routers/path_navigator';
@@ -19,12 +19,10 @@ export const LAUNCH_DELAY_MS = 1000;
  */
 export async function redirect(navigation: NavContext, alive: () => boolean = () => true) {
   let target: 'index-page' | 'login-page' = 'login-page';
-  let describe = messageOf;
   try {
     // the gateway client comes with the login page, which the web export fetches after the first
     // frame; the check runs after the wait, when it is there
-    const { envelopeOf, GatewayRequest, HttpFailure } = await import('@/sign_in');
-    describe = (error) => (error instanceof HttpFailure ? error.describe() : messageOf(error));
+    const { envelopeOf, GatewayRequest } = await import('@/sign_in');
     const userId = await readUserId();
     if (userId !== null) {
       const reply = await requestStaffRecord(GatewayRequest.instance, userId);
@@ -40,7 +38,7 @@ export async function redirect(navigation: NavContext, alive: () => boolean = ()
       }
     }
   } catch (error) {
-    log('launch check failed:', describe(error));
+    log('launch check failed:', describeFailure(error));
   }
   const context: BuildContext = { navigation, overlay: noOverlays };
   if (alive()) NavigatorUtils.pushNamed(context, target, undefined, { replace: true });

@@ -2,12 +2,11 @@ import { Config, webHost } from '@/common/config/app_config';
 import { getSettings } from '@/common/config/settings';
 import { isJsonObject } from '@/common/models/json_object';
 import { readCredentials, readUserId } from '@/common/session';
-import { log, messageOf } from '@/common/utils/log';
+import { describeFailure, log, messageOf } from '@/common/utils/log';
 import { eventBus } from '@/events';
 import { LogoutEvent } from '@/events/logout_event';
 import {
   CONNECT_TIMEOUT_MS,
-  HttpFailure,
   RECEIVE_TIMEOUT_MS,
   request,
   type HttpBody,
@@ -183,10 +182,6 @@ function decode(text: string): unknown {
   } catch {
     return text;
   }
-}
-
-function describeFailure(error: unknown): string {
-  return error instanceof HttpFailure ? error.describe() : messageOf(error);
 }
 
 /**

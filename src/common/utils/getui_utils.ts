@@ -1,15 +1,10 @@
 import { GatewayRequest } from '@/common/net/GatewayRequest';
 import { forgetUserId, readUserId } from '@/common/session';
-import { HttpFailure } from '@/common/net/http';
-import { log, logJson, messageOf, PERSONAL_FIELDS } from '@/common/utils/log';
+import { describeFailure, log, logJson, messageOf, PERSONAL_FIELDS } from '@/common/utils/log';
 import { device } from '@/platform/device';
 import { preferences } from '@/platform/preferences';
 
 const SERVICE = 'b-tesk';
-
-function describe(error: unknown): string {
-  return error instanceof HttpFailure ? error.describe() : messageOf(error);
-}
 
 /** Prints a registration reply's `data` without its personal fields. */
 function logReplyData(data: unknown): void {
@@ -40,7 +35,7 @@ export class GetuiUtils {
       });
       logReplyData(reply.data);
     } catch (error) {
-      log('-------------->1 ' + describe(error));
+      log('-------------->1 ' + describeFailure(error));
     }
   }
 
@@ -60,7 +55,7 @@ export class GetuiUtils {
         log('-------------->1 no push client id to remove');
       }
     } catch (error) {
-      log('-------------->1 ' + describe(error));
+      log('-------------->1 ' + describeFailure(error));
     }
     try {
       await forgetUserId(userIdAtStart);

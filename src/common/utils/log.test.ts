@@ -1,7 +1,8 @@
 import { GatewayRequest } from '@/common/net/GatewayRequest';
 import { resetPreferences } from '../../../test/fakes/preferences';
 import { resetSecureStore } from '../../../test/fakes/secureStore';
-import { logJson, PERSONAL_FIELDS } from './log';
+import { HttpFailure } from '@/common/net/http';
+import { describeFailure, logJson, PERSONAL_FIELDS } from './log';
 
 // eslint-disable-next-line no-console
 const printed = () => (console.log as jest.Mock).mock.calls.map((c) => String(c[0]));
@@ -54,5 +55,28 @@ describe('logJson', () => {
     logJson('reply: ', { toJSON });
     expect(toJSON).not.toHaveBeenCalled();
     expect(printed()).toEqual([]);
+  });
+});
+
+describe('describeFailure', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'a failed request: its kind, status and path, not its message or body',
+      new HttpFailure('badStatus', 'the reply', '/user/login', 500, '{"token":"S1"}'),
+      'badStatus 500 /user/login',
+    ],
+    [
+      'any other error: its message',
+      new TypeError('reply is not a JSON object'),
+      'reply is not a JSON object',
+    ],
+    ['a thrown text: the text', 'no user id', 'no user id'],
+    [
+      'an object that is no error is not asked to describe itself',
+      { describe: () => 'S2' },
+      '[object Object]',
+    ],
+  ])('%s', (_what, error, text) => {
+    expect(describeFailure(error)).toBe(text);
   });
 });

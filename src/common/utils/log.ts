@@ -17,6 +17,25 @@ export function messageOf(error: unknown): string {
   return String(error);
 }
 
+/** A failure that writes its own log text (a failed request: `HttpFailure.describe`). */
+interface SelfDescribing {
+  describe(): string;
+}
+
+function describesItself(error: unknown): error is SelfDescribing {
+  return (
+    error instanceof Error && typeof (error as Partial<SelfDescribing>).describe === 'function'
+  );
+}
+
+/**
+ * The text of a failure for a log line: a failed request's own summary (kind, status and path,
+ * never headers or bodies), the message of anything else.
+ */
+export function describeFailure(error: unknown): string {
+  return describesItself(error) ? error.describe() : messageOf(error);
+}
+
 /** Keys whose values say who someone is or let one reach them: left out of logged replies. */
 export const PERSONAL_FIELDS: readonly string[] = [
   'cellphone',

@@ -8,7 +8,7 @@ import {
   requestStaffRecord,
   storeSignIn,
 } from '@/common/session';
-import { log, messageOf } from '@/common/utils/log';
+import { describeFailure, log, messageOf } from '@/common/utils/log';
 import type { BuildContext } from '@/routers/build_context';
 import { NavigatorUtils } from '@/routers/path_navigator';
 
@@ -36,10 +36,6 @@ function failureText(error: unknown): string {
   const shown = error instanceof LoginFailure || error instanceof HttpFailure;
   if (shown && error.message !== '') return error.message;
   return LOGIN_FAILED;
-}
-
-function failureLine(error: unknown): string {
-  return error instanceof HttpFailure ? error.describe() : messageOf(error);
 }
 
 /**
@@ -79,7 +75,7 @@ export function useSignIn(host: SignInHost) {
   ref.current = host;
 
   const showFailure = (error: unknown) => {
-    if (!(error instanceof LoginFailure)) log('login failed:', failureLine(error));
+    if (!(error instanceof LoginFailure)) log('login failed:', describeFailure(error));
     ref.current.showSnackBar(failureText(error));
   };
 
@@ -155,7 +151,7 @@ export function useSignIn(host: SignInHost) {
         data: { mobile, device: 'sid.' + mobile },
       });
     } catch (error) {
-      log('send SMS code fail: ' + failureLine(error));
+      log('send SMS code fail: ' + describeFailure(error));
     }
   };
 

@@ -3,9 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getSettings } from '@/common/config/settings';
 import { isJsonObject } from '@/common/models/json_object';
 import { envelopeOf, GatewayRequest } from '@/common/net/GatewayRequest';
-import { HttpFailure } from '@/common/net/http';
 import { DateUtils } from '@/common/utils/DateUtils';
-import { log, messageOf } from '@/common/utils/log';
+import { describeFailure, log } from '@/common/utils/log';
 import { IconGlyph } from '@/widgets/icon_glyph';
 
 /** The gateway service of the home cards. */
@@ -53,12 +52,7 @@ export async function fetchHomeCard(path: string): Promise<unknown> {
     }
     return envelope.data;
   } catch (error) {
-    log(
-      'home card',
-      path,
-      'failed:',
-      error instanceof HttpFailure ? error.describe() : messageOf(error),
-    );
+    log('home card', path, 'failed:', describeFailure(error));
     return undefined;
   }
 }

@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { webUrl } from '@/common/config/app_config';
 import { getSettings } from '@/common/config/settings';
 import { envelopeOf, GatewayRequest } from '@/common/net/GatewayRequest';
-import { HttpFailure } from '@/common/net/http';
 import { UpgradeEntity } from '@/common/models/UpgradeEntity';
 import { UserEntity } from '@/common/models/userEntity';
 import { isJsonObject, type JsonMap } from '@/common/models/json_object';
@@ -14,7 +13,7 @@ import {
   storeStaffRecord,
 } from '@/common/session';
 import { GetuiUtils } from '@/common/utils/getui_utils';
-import { log, messageOf } from '@/common/utils/log';
+import { describeFailure, log, messageOf } from '@/common/utils/log';
 import { ToolsUtils } from '@/common/utils/tools_utils';
 import { openWebTarget } from '@/common/utils/web_target';
 import { shownAppVersion } from '@/platform/app_version';
@@ -33,10 +32,6 @@ export const TIMEOUT_TOAST = '请求超时啦';
 export const THUMBNAIL_SUFFIX = '?imageView2/1/w/80/h/80/interlace/1';
 const STAFF_SERVICE = 'webdata.esf.norv';
 const UPDATE_PATH = '/dubbo/com.halvane.as.service.AscBizStaffService/updateBizStaff';
-
-function describe(error: unknown): string {
-  return error instanceof HttpFailure ? error.describe() : messageOf(error);
-}
 
 /** "商服总监" for role 3, "商服主管" for any other. */
 export function roleTitle(roleId: number | null): string {
@@ -194,7 +189,7 @@ export function HeadList() {
       const d = envelope.data;
       setBroseData(isJsonObject(d) ? { ...d } : {});
     } catch (error) {
-      log('商服名片浏览数据error ' + describe(error));
+      log('商服名片浏览数据error ' + describeFailure(error));
       if (live.current) toast(TIMEOUT_TOAST);
     }
   }, []);
@@ -210,7 +205,7 @@ export function HeadList() {
       await storeStaffRecord(envelope.data);
       if (live.current) setData(profile);
     } catch (error) {
-      log('profile refresh failed:', describe(error));
+      log('profile refresh failed:', describeFailure(error));
       if (live.current) toast(TIMEOUT_TOAST);
     }
   };
@@ -226,7 +221,7 @@ export function HeadList() {
       if (success) void refresh();
       else log('staff update not accepted');
     } catch (error) {
-      log('staff update failed:', describe(error));
+      log('staff update failed:', describeFailure(error));
     }
   };
 
@@ -243,7 +238,7 @@ export function HeadList() {
       const url = await uploadToObjectStore(token, bytes);
       void _updateProfile({ profileUrl: url });
     } catch (error) {
-      log('avatar upload failed:', describe(error));
+      log('avatar upload failed:', describeFailure(error));
     }
   };
 
@@ -262,7 +257,7 @@ export function HeadList() {
         toast(envelope.msg);
       }
     } catch (error) {
-      log('version check failed:', describe(error));
+      log('version check failed:', describeFailure(error));
     }
   };
 

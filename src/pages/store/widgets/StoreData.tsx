@@ -4,8 +4,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { getSettings } from '@/common/config/settings';
 import { isJsonObject } from '@/common/models/json_object';
 import { envelopeOf, GatewayRequest } from '@/common/net/GatewayRequest';
-import { HttpFailure } from '@/common/net/http';
-import { log, logJson, messageOf } from '@/common/utils/log';
+import { describeFailure, log, logJson } from '@/common/utils/log';
 import { colorOf } from '@/common/utils/theme_utils';
 import { useBuildContext, type BuildContext } from '@/routers/build_context';
 import { IconGlyph } from '@/widgets/icon_glyph';
@@ -146,10 +145,7 @@ export class _StoreDataState {
       this.countData = envelope.data;
       this.rebuild();
     } catch (error) {
-      log(
-        'duty store counts failed:',
-        error instanceof HttpFailure ? error.describe() : messageOf(error),
-      );
+      log('duty store counts failed:', describeFailure(error));
     }
   }
 
