@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, useRef } from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isJsonObject } from '@/common/models/json_object';
 import type { RegionEntity } from '@/common/models/RegionEntity';
@@ -15,7 +15,7 @@ import { FilterPop, type FilterSelection } from '@/pages/agent/agent_list/widget
 import { AppTitleBar } from '@/widgets/app_title_bar';
 import { BgCard } from '@/widgets/bg_card';
 import { CommonListView } from '@/widgets/common_listview';
-import { PagedListState } from '@/widgets/list/paged_list_state';
+import { PagedListState, usePagedListState } from '@/widgets/list/paged_list_state';
 import { controlState, spacePresses } from '@/widgets/accessibility';
 import { LoadAssetImage } from '@/widgets/load_image';
 import { MultiPickerWidget, PickerItem, type PickerSelection } from '@/widgets/multi_picker';
@@ -280,15 +280,11 @@ export class _StoreListState extends PagedListState<StoreItemEntity> {
  */
 export function StoreListPage({ index = null }: StoreListPageProps) {
   const context = useBuildContext();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const ref = useRef<_StoreListState | null>(null);
-  ref.current ??= new _StoreListState(index, rebuild);
-  const state = ref.current;
+  const state = usePagedListState((rebuild) => new _StoreListState(index, rebuild));
   state.context = context;
 
   useEffect(() => {
     void state.ready();
-    return () => state.dispose();
   }, [state]);
 
   const choice = state.choiceMode;
