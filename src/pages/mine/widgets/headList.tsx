@@ -24,28 +24,19 @@ import { NavigatorUtils } from '@/routers/path_navigator';
 import { AppTitleBar } from '@/widgets/app_title_bar';
 import { IconGlyph } from '@/widgets/icon_glyph';
 import { requestUploadToken, uploadToObjectStore } from '../avatar_upload';
-import { formQuery } from '../form_encode';
 import { PhotoPicker } from './photoPicker';
+import {
+  citiesText,
+  countLabel,
+  personalCardUrl,
+  roleTitle,
+  THUMBNAIL_SUFFIX,
+} from './profile_texts';
 import { showUpdateDialog, upgradeQuery } from './update_dialog';
 
 export const TIMEOUT_TOAST = '请求超时啦';
-export const THUMBNAIL_SUFFIX = '?imageView2/1/w/80/h/80/interlace/1';
 const STAFF_SERVICE = 'webdata.esf.norv';
 const UPDATE_PATH = '/dubbo/com.halvane.as.service.AscBizStaffService/updateBizStaff';
-
-/** "商服总监" for role 3, "商服主管" for any other. */
-export function roleTitle(roleId: number | null): string {
-  return roleId === 3 ? '商服总监' : '商服主管';
-}
-
-/** The city names joined by "、"; "暂无" for a missing list. */
-export function citiesText(cities: (JsonMap | null)[] | null): string {
-  if (cities === null || cities === undefined) return '暂无';
-  return cities
-    .map((c) => (c && typeof c.cityName === 'string' ? c.cityName : null))
-    .filter((n): n is string => n !== null)
-    .join('、');
-}
 
 /** The service-city line: "服务城市：" and the cities. */
 export function buildCitiesLine(cities: (JsonMap | null)[] | null) {
@@ -57,29 +48,6 @@ export function buildCitiesLine(cities: (JsonMap | null)[] | null) {
       </Text>
     </View>
   );
-}
-
-/** The address of the staff member's personal business card. */
-export function personalCardUrl(data: UserEntity): string {
-  const staffId = data.staffId === null ? null : String(data.staffId);
-  return (
-    'https://' +
-    getSettings().businessCardHost +
-    '/fenxiao/tesk/personalCard?' +
-    formQuery([
-      ['post_id', staffId],
-      ['postName', data.staffName ?? ''],
-      ['staffId', staffId],
-      ['group_id', '2'],
-      ['orgName', data.orgName],
-      ['utm_source', 'sf_card_share'],
-    ])
-  );
-}
-
-/** The name of a view-count button as it reads: the figure once it is known, then the caption. */
-function countLabel(caption: string, figure: string): string {
-  return figure === '' ? caption : figure + ' ' + caption;
 }
 
 /** Opens a page of the current environment's web host, chosen at the tap. */
