@@ -89,10 +89,8 @@ function firstScreenStore() {
   const listeners = new Set<() => void>();
   const send = (event: FirstScreenEvent) => {
     const next = handOver(state, event);
-    if (next.step === 'stack') {
-      root.ref!.dispatch(addressedToStack((event as { action: RootAction }).action));
-    }
-    if (next.step === 'wait') waiting.push((event as { action: RootAction }).action);
+    if (next.step?.goesTo === 'stack') root.ref!.dispatch(addressedToStack(next.step.action));
+    if (next.step?.goesTo === 'wait') waiting.push(next.step.action);
     if (next.state !== state) {
       state = next.state;
       listeners.forEach((l) => l());

@@ -1,7 +1,8 @@
 import { GatewayRequest } from '@/common/net/GatewayRequest';
 import { resetPreferences } from '../../../test/fakes/preferences';
 import { resetSecureStore } from '../../../test/fakes/secureStore';
-import { log, logJson } from './log';
+import { HttpFailure } from '@/common/net/http';
+import { describeFailure, log, logJson } from './log';
 
 // eslint-disable-next-line no-console
 const consoleLog = () => console.log as jest.Mock;
@@ -252,5 +253,28 @@ describe('log', () => {
   ])('%s', (line, expected) => {
     log(line);
     expect(printed()).toEqual([expected]);
+  });
+});
+
+describe('describeFailure', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'a failed request: its kind, status and path, not its message or body',
+      new HttpFailure('badStatus', 'the reply', '/user/login', 500, '{"token":"S1"}'),
+      'badStatus 500 /user/login',
+    ],
+    [
+      'any other error: its message',
+      new TypeError('reply is not a JSON object'),
+      'reply is not a JSON object',
+    ],
+    ['a thrown text: the text', 'no user id', 'no user id'],
+    [
+      'an object that is no error is not asked to describe itself',
+      { describe: () => 'S2' },
+      '[object Object]',
+    ],
+  ])('%s', (_what, error, text) => {
+    expect(describeFailure(error)).toBe(text);
   });
 });

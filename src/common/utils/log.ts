@@ -19,6 +19,25 @@ export function messageOf(error: unknown): string {
   return String(error);
 }
 
+/** A failure that writes its own log text (a failed request: `HttpFailure.describe`). */
+interface SelfDescribing {
+  describe(): string;
+}
+
+function describesItself(error: unknown): error is SelfDescribing {
+  return (
+    error instanceof Error && typeof (error as Partial<SelfDescribing>).describe === 'function'
+  );
+}
+
+/**
+ * The text of a failure for a log line: a failed request's own summary (kind, status and path,
+ * never headers or bodies), the message of anything else.
+ */
+export function describeFailure(error: unknown): string {
+  return describesItself(error) ? error.describe() : messageOf(error);
+}
+
 /**
  * Prints `prefix` followed by the JSON text of `value` with every personal datum and credential in
  * it hidden, at every depth and in every shape: members, [name, value] pairs, header text, URL

@@ -5,10 +5,6 @@ import { PickerItem, type PickerSelection } from '@/widgets/multi_picker';
 export const any = () => new PickerItem({ name: '不限' });
 export const has = (v: unknown) => v !== null && v !== undefined;
 
-export function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The picker entries of a city's region tree: "不限", then its districts with their sections. */
 export function regionChildren(region: RegionEntity): PickerItem[] {
   return [
