@@ -106,7 +106,8 @@ const checkedChips = (pop) =>
     .getByRole('radio', { checked: true })
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
 
-test('the filter groups: one Tab stop each, the arrows choose, Space and Enter tick', async (t) => {
+/** The store list's filter pop-up, opened with Enter on its header cell. */
+async function openFilterPop(t) {
   await resetSandbox();
   const { page, context, errors } = await openApp(t);
   await openDutyStores(page, context);
@@ -114,6 +115,11 @@ test('the filter groups: one Tab stop each, the arrows choose, Space and Enter t
   await page.keyboard.press('Enter');
   const pop = page.getByTestId('FilterPop');
   await pop.waitFor();
+  return { page, errors, pop };
+}
+
+test('the filter groups: one Tab stop each, the arrows choose, Space and Enter tick', async (t) => {
+  const { page, errors, pop } = await openFilterPop(t);
   const chip = (id) => page.getByTestId('FilterPop.' + id);
   // the pop-up opens on the first chip of the first group
   await until('the focus on S级门店', () => isFocused(chip('storeGrade.1')), 5000);
@@ -158,19 +164,12 @@ test('the filter groups: one Tab stop each, the arrows choose, Space and Enter t
 });
 
 test('the filter pop-up: Tab round from 确定 brings the first chip into view', async (t) => {
-  await resetSandbox();
-  const { page, context, errors } = await openApp(t);
-  await openDutyStores(page, context);
-  await page.getByTestId('DropMenuHeader.cell-2').focus();
-  await page.keyboard.press('Enter');
-  const pop = page.getByTestId('FilterPop');
-  await pop.waitFor();
+  const { page, errors, pop } = await openFilterPop(t);
   // down through the groups (the list scrolls to each) to 确定
   const confirm = page.getByTestId('FilterPop.confirm');
   await tabTo(page, confirm, '确定');
-  assert.notDeepEqual(
-    await scrolls(pop),
-    (await scrolls(pop)).map(() => 0),
+  assert.ok(
+    (await scrolls(pop)).some((y) => y > 0),
     'the list scrolled',
   );
   await page.keyboard.press('Tab');
