@@ -224,7 +224,7 @@ export function LoginPage() {
             testID="LoginPage.yzmSlot"
             pointerEvents="box-none"
           >
-            <YzmButton onPress={getYzm} style={styles.yzmText} />
+            <YzmButton onPress={getYzm} style={styles.yzmText} codeField={_secretFocus} />
           </View>
         </View>
 

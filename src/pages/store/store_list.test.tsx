@@ -131,6 +131,10 @@ async function openCell(i: number) {
   await act(async () => fireEvent.press(screen.getByTestId('DropMenuHeader.cell-' + i)));
 }
 
+/** What assistive technology calls header cell `i`. */
+const cellName = (i: number) =>
+  screen.getByTestId('DropMenuHeader.cell-' + i).props.accessibilityLabel as string;
+
 describe('the request body', () => {
   it('waits for the stored profile, then carries its keys in order with nulls kept', async () => {
     const release = holdProfile();
@@ -393,6 +397,8 @@ describe('sort', () => {
       false,
     );
     expect(label()).toHaveStyle({ color: colorOf(0xff3f7ae0) });
+    // the blue label's meaning, for assistive technology: the cell names the entry in force
+    expect(cellName(0)).toBe('排序，本月报备优先');
     await openCell(0);
     expect(screen.getByText('本月报备优先')).toHaveStyle({ color: colorOf(SORT_CHOSEN) });
     expect(screen.getByText('距离优先')).toHaveStyle({ color: colorOf(0xff333333) });
@@ -438,6 +444,7 @@ describe('area', () => {
     ]);
     const cell = within(screen.getByTestId('DropMenuHeader.cell-1')).getByText('区域板块');
     expect(cell).toHaveStyle({ color: colorOf(0xff3f7ae0) });
+    expect(cellName(1)).toBe('区域板块，杭州 西湖区');
 
     // the next opening starts on the chosen area and asks for no tree again
     await openArea();
@@ -609,6 +616,7 @@ describe('filter', () => {
       ['cityIds', [330100, 310100]],
     ]);
     expect(label()).toHaveStyle({ color: colorOf(0xff3f7ae0) });
+    expect(cellName(2)).toBe('筛选，S级门店、营业中');
 
     // a choice left by a tap outside is dropped
     await openCell(2);

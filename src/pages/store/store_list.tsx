@@ -11,7 +11,11 @@ import { ChooseStoreEvent, eventBus } from '@/events';
 import { useBuildContext, type BuildContext } from '@/routers/build_context';
 import { NavigatorUtils } from '@/routers/path_navigator';
 import { ButtonModel, DropMenuHeader } from '@/pages/agent/agent_list/widgets/drop_menu_header';
-import { FilterPop, type FilterSelection } from '@/pages/agent/agent_list/widgets/filter_pop';
+import {
+  chosenNames,
+  FilterPop,
+  type FilterSelection,
+} from '@/pages/agent/agent_list/widgets/filter_pop';
 import { AppTitleBar } from '@/widgets/app_title_bar';
 import { BgCard } from '@/widgets/bg_card';
 import { CommonListView } from '@/widgets/common_listview';
@@ -23,7 +27,7 @@ import { showFilterPopupWindow } from '@/widgets/popup_window';
 import { StoreListPosition } from './store_list_position';
 import { StoreListRegions } from './store_list_regions';
 import { StoreRouter } from './store_router';
-import { areaQueryOf, cityItems } from './widgets/store_areas';
+import { areaNamesOf, areaQueryOf, cityItems } from './widgets/store_areas';
 import { StoreChooseItem } from './widgets/store_choose_item';
 import { StoreItem } from './widgets/store_item';
 import { filterGroups, sortItems, SortMenu } from './widgets/store_list_menus';
@@ -229,17 +233,36 @@ export class _StoreListState extends PagedListState<StoreItemEntity> {
     );
   }
 
-  /** The header cells; each opens its pop-up when its tap opened it. */
+  /**
+   * The header cells; each opens its pop-up when its tap opened it. A cell whose choice is in force
+   * names it for assistive technology: the sort entry, the area, the chosen filters.
+   */
   buttons(): ButtonModel[] {
-    const cell = (text: string, highlight: boolean, show: () => void) =>
-      new ButtonModel(text, highlight, (opened) => {
-        this.setHeaderOpen(opened);
-        if (opened) show();
-      });
+    const cell = (text: string, highlight: boolean, show: () => void, choice: string) =>
+      new ButtonModel(
+        text,
+        highlight,
+        (opened) => {
+          this.setHeaderOpen(opened);
+          if (opened) show();
+        },
+        highlight ? choice : '',
+      );
+    const sort = this.sortItems.find((item) => item.value === this.sortType);
     return [
-      cell('排序', this.sortType !== null, () => this._showSortMenu()),
-      cell('区域板块', Object.keys(this.areaQuery).length > 0, () => this._showChooseArea()),
-      cell('筛选', Object.keys(this.filterSelection ?? {}).length > 0, () => this._showFilterPop()),
+      cell('排序', this.sortType !== null, () => this._showSortMenu(), sort?.key ?? ''),
+      cell(
+        '区域板块',
+        Object.keys(this.areaQuery).length > 0,
+        () => this._showChooseArea(),
+        areaNamesOf(this.cityPickerData, this.areaSelection ?? {}),
+      ),
+      cell(
+        '筛选',
+        Object.keys(this.filterSelection ?? {}).length > 0,
+        () => this._showFilterPop(),
+        chosenNames(this.filterGroups, this.filterSelection).join('、'),
+      ),
     ];
   }
 

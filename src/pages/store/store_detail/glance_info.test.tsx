@@ -106,6 +106,11 @@ describe('marks', () => {
     fireEvent.press(marks.getByText('关键人'));
     expect(screen.queryByTestId('ArrowTooltip')).toBeNull();
     expect(logLines()).toEqual([]);
+    // and no keyboard stop either: a key could ask them for nothing
+    for (const id of ['mark.shopSign', 'mark.keyUser', 'mark.extension']) {
+      expect(screen.getByTestId(id).props).toMatchObject({ focusable: false, tabIndex: -1 });
+    }
+    expect(screen.getByTestId('mark.identity').props.focusable).not.toBe(false);
   });
 });
 

@@ -59,3 +59,20 @@ export function areaQueryOf(result: PickerSelection): Record<string, unknown[]> 
   }
   return query;
 }
+
+/**
+ * The names of a picked area, city first ("杭州 西湖区"), as the picker's entries call them: each
+ * level only under the one before it, none for "不限" or an id that no entry has.
+ */
+export function areaNamesOf(cities: readonly PickerItem[] | null, result: PickerSelection): string {
+  const names: string[] = [];
+  let level: readonly PickerItem[] | null = cities;
+  for (const column of ['first', 'second', 'third']) {
+    const id = result[column];
+    const entry: PickerItem | undefined = has(id) ? level?.find((e) => e.id === id) : undefined;
+    if (!entry) break;
+    names.push(entry.name);
+    level = entry.children;
+  }
+  return names.join(' ');
+}
