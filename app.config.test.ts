@@ -1,19 +1,26 @@
 /**
  * What the native builds take from app.config.ts, as Expo's own config tooling resolves it (the
- * introspection that prebuild starts from): manifest queries, Info.plist keys and plugin files.
+ * introspection that prebuild starts from): manifest queries and permissions, Info.plist keys and
+ * plugin files.
  */
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { dependencies } from './package.json';
+
+type Attributes = Record<string, string>;
 
 interface Introspected {
   extra?: Record<string, unknown>;
   plugins?: unknown[];
   _internal: {
+    autolinkedModules?: string[];
     modResults: {
       android: {
         manifest: {
           manifest: {
+            'uses-permission'?: { $: Attributes }[];
+            'uses-permission-sdk-23'?: { $: Attributes }[];
             queries?: {
               intent?: {
                 action?: { $: Record<string, string> }[];
@@ -45,6 +52,55 @@ const manifest = () => config._internal.modResults.android.manifest.manifest;
 const notificationsPlugin = () =>
   (config.plugins ?? []).find((p) => Array.isArray(p) && p[0] === 'expo-notifications') as
     [string, { icon?: string; sounds?: string[] }] | undefined;
+
+/** A permission as the merged manifest holds it: its name and, where it has one, its last SDK. */
+const permissionOf = ($: Attributes) =>
+  $['android:maxSdkVersion']
+    ? `${$['android:name']} (maxSdk ${$['android:maxSdkVersion']})`
+    : $['android:name']!;
+
+const lastSdk = ($: Attributes) => Number($['android:maxSdkVersion'] ?? Infinity);
+
+/** The `uses-permission` elements of a native module's own manifest, which the build merges in. */
+function libraryPermissions(pkg: string): Attributes[] {
+  const file = join(__dirname, 'node_modules', pkg, 'android/src/main/AndroidManifest.xml');
+  if (!existsSync(file)) return [];
+  const xml = readFileSync(file, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+  return [...xml.matchAll(/<uses-permission(?:-sdk-23)?\s([^>]*)>/g)].map(([, attributes]) =>
+    Object.fromEntries([...attributes!.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, k, v]) => [k, v])),
+  );
+}
+
+/**
+ * The permissions of the release manifest: the app's own, then those of the linked modules' manifests
+ * that the app does not block (`tools:node="remove"`). Where the app declares a permission its entry
+ * wins (it replaces the modules' last SDK); otherwise the widest of the modules' entries stands.
+ */
+function releasePermissions(): string[] {
+  const own = [
+    ...(manifest()['uses-permission'] ?? []),
+    ...(manifest()['uses-permission-sdk-23'] ?? []),
+  ];
+  const blocked = new Set(
+    own.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']),
+  );
+  const merged = new Map<string, Attributes>();
+  for (const { $ } of own) if (!blocked.has($['android:name'])) merged.set($['android:name']!, $);
+  const modules = new Set([
+    ...(config._internal.autolinkedModules ?? []),
+    ...Object.keys(dependencies),
+  ]);
+  const fromModules = new Map<string, Attributes>();
+  for (const pkg of modules) {
+    for (const $ of libraryPermissions(pkg)) {
+      const name = $['android:name']!;
+      if (blocked.has(name) || merged.has(name)) continue;
+      const seen = fromModules.get(name);
+      if (!seen || lastSdk($) > lastSdk(seen)) fromModules.set(name, $);
+    }
+  }
+  return [...merged.values(), ...fromModules.values()].map(permissionOf).sort();
+}
 
 describe('native app config', () => {
   it('declares the tel query, so canOpenURL("tel:…") can answer true on Android 11+', () => {
@@ -85,6 +141,54 @@ describe('native app config', () => {
     const seconds = wav.readUInt32LE(40) / bytesPerSecond;
     expect(seconds).toBeGreaterThan(0.1);
     expect(seconds).toBeLessThan(2);
+  });
+
+  it('states each iOS facility the app asks for in Chinese, for what the app uses it, and no other', () => {
+    const plist = config._internal.modResults.ios.infoPlist;
+    const purposes = Object.keys(plist).filter((key) => key.endsWith('UsageDescription'));
+    // each facility with words its text must hold: what this app uses it for
+    const wanted: Record<string, string[]> = {
+      NSLocationWhenInUseUsageDescription: ['门店', '距离'],
+      NSCameraUsageDescription: ['拍摄', '头像'],
+      NSPhotoLibraryUsageDescription: ['相册', '头像'],
+      NSPhotoLibraryAddUsageDescription: ['网页', '图片', '保存', '相册'],
+    };
+    expect(purposes.sort()).toEqual(Object.keys(wanted).sort());
+    for (const [key, words] of Object.entries(wanted)) {
+      const text = plist[key];
+      // Chinese characters and Chinese punctuation only: no English default, no $(PRODUCT_NAME)
+      expect({ key, text }).toEqual({
+        key,
+        text: expect.stringMatching(/^[\p{Script=Han}，、。]+$/u),
+      });
+      for (const word of words)
+        expect({ key, text }).toEqual({ key, text: expect.stringContaining(word) });
+    }
+  });
+
+  it('declares on Android only the permissions the app uses', () => {
+    expect(releasePermissions()).toEqual(
+      [
+        'android.permission.INTERNET',
+        // the network type and the Wi-Fi details of the device information
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.ACCESS_WIFI_STATE',
+        // the distances of the store list
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+        // the avatar from the camera
+        'android.permission.CAMERA',
+        // the avatar from the gallery and images saved to it: up to Android 12 through the shared
+        // storage, from Android 13 the images only
+        'android.permission.READ_EXTERNAL_STORAGE (maxSdk 32)',
+        'android.permission.WRITE_EXTERNAL_STORAGE (maxSdk 32)',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+        // local notifications, with vibration
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.VIBRATE',
+      ].sort(),
+    );
   });
 
   it('carries no build settings in the public config', () => {

@@ -1,5 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import { version } from './package.json';
 
 // The build settings (APP_SETTINGS) reach the bundle as a module that metro.config.js writes, not
@@ -20,6 +20,20 @@ const withTelQuery: ConfigPlugin = (config) =>
     return mod;
   });
 
+/**
+ * The template's draw-over-other-apps permission serves only the development overlay, which
+ * react-native declares itself in its debug manifest: release builds go without it.
+ */
+const withoutOverlayPermission: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    AndroidConfig.Permissions.removePermissions(mod.modResults, [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ]);
+    return mod;
+  });
+
+// What the app asks the system for, and why. The iOS purpose strings are the texts of the system's
+// prompts; the config test holds the list of them and of the Android permissions.
 const config: ExpoConfig = {
   name: '卓岚商服',
   slug: 'zhuolan-shangfu',
@@ -39,15 +53,51 @@ const config: ExpoConfig = {
       CFBundleAllowMixedLocalizations: false,
     },
   },
-  android: { package: 'com.halvane.tesk', versionCode: 1 },
+  android: {
+    package: 'com.halvane.tesk',
+    versionCode: 1,
+    // defaults of the modules (their plugins or their own manifests) that nothing here uses: audio and
+    // video (images only are picked and saved; the image picker blocks the microphone itself) and the
+    // restart of scheduled notifications (the app shows its notifications at once)
+    blockedPermissions: [
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
+  },
   web: { bundler: 'metro', output: 'single', name: '卓岚商服', lang: 'zh-CH' },
   plugins: [
-    'expo-secure-store',
+    // the token is stored without biometrics
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-sqlite',
-    'expo-location',
+    // the position is asked for while the app is in use only, never its motion
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: '用于在门店列表中计算并显示您与各门店的距离',
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+      },
+    ],
+    // the avatar: a photo from the camera or the gallery, no video
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: '用于拍摄照片并设为您的头像',
+        photosPermission: '用于从相册选择照片并设为您的头像',
+        microphonePermission: false,
+      },
+    ],
+    // images a web page saves: the gallery is only written to; given no reading text, the plugin
+    // leaves the image picker's in place
+    [
+      'expo-media-library',
+      { savePhotosPermission: '用于将网页中的图片保存到您的相册', granularPermissions: ['photo'] },
+    ],
     // the small icon of every local notification and the sound "tesk" of channel "408"
     ['expo-notifications', { icon: './assets/app_icon.png', sounds: ['./assets/sounds/tesk.wav'] }],
   ],
 };
 
-export default withTelQuery(config);
+export default withoutOverlayPermission(withTelQuery(config));

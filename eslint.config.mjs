@@ -3,6 +3,36 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// every file but the platform layer takes its screen's navigation from useScreenNavigation
+const navigationHooks = ['@react-navigation/native', '@react-navigation/core'].map((name) => ({
+  name,
+  importNames: ['useNavigation', 'NavigationContext'],
+  message: 'Use useScreenNavigation() from platform/screen_navigation.',
+}));
+
+// the shell and the pages, by alias or by a relative path
+const upperLayers = [
+  {
+    regex: '^(@/|(\\.\\./)+)(shell|pages)(/|$)',
+    message:
+      'A building block imports neither a page nor the shell: hand it down, or load it lazily.',
+  },
+];
+
+// what assembles the app while it still lies in routers/
+const assembledInRouters = [
+  'src/routers/routers.tsx',
+  'src/routers/root_stack.tsx',
+  'src/routers/login_route.tsx',
+];
+
+/** The imports refused in `files` (tests aside). */
+const restrictImports = (files, options, ignores = []) => ({
+  files,
+  ignores: ['src/**/*.test.{ts,tsx}', ...ignores],
+  rules: { 'no-restricted-imports': ['error', options] },
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -42,7 +72,8 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
-      // no raw error or reply objects in log lines: log() takes primitives only (see common/utils/log)
+      // no raw error or reply objects in log lines: log() takes primitives only, and it and logJson()
+      // hide personal data and credentials by one rule (common/utils/log)
       'no-restricted-syntax': [
         'error',
         {
@@ -59,23 +90,17 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
-    rules: {
-      // pages and widgets take their screen's navigation from useScreenNavigation (platform/)
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: ['@react-navigation/native', '@react-navigation/core'].map((name) => ({
-            name,
-            importNames: ['useNavigation', 'NavigationContext'],
-            message: 'Use useScreenNavigation() from platform/screen_navigation.',
-          })),
-        },
-      ],
-    },
-  },
+  restrictImports(['src/*.{ts,tsx}', 'src/{pages,shell}/**/*.{ts,tsx}', ...assembledInRouters], {
+    paths: navigationHooks,
+  }),
+  // the building blocks lie below the pages and the shell and import neither statically (a lazy
+  // barrel's dynamic import() is no static import)
+  restrictImports(
+    ['src/{routers,widgets,common,events}/**/*.{ts,tsx}'],
+    { paths: navigationHooks, patterns: upperLayers },
+    assembledInRouters,
+  ),
+  restrictImports(['src/platform/**/*.{ts,tsx}'], { patterns: upperLayers }),
   {
     files: ['e2e/**/*.{js,mjs,ts}', 'bench/**/*.{js,mjs,ts}', 'test/**/*.ts'],
     languageOptions: { globals: { ...globals.node } },

@@ -1,9 +1,77 @@
-/* global document, getComputedStyle */
+/* global document, getComputedStyle, window */
 // Keyboard checks of modal overlays: opened from a focused control with Enter, they hold the focus
 // inside while Tab and Shift+Tab walk, close on Escape and give the focus back to their trigger.
+// And the keyboard's way to the pages these checks start from.
 import assert from 'node:assert/strict';
 import { assertAccessible } from './a11y.mjs';
 import { until } from './harness.mjs';
+import { signIn } from './signin.mjs';
+
+/** Whether `locator`'s element has the focus. */
+export const isFocused = (locator) => locator.evaluate((el) => el === document.activeElement);
+
+/** Presses Tab until `locator` has the focus (at most `limit` times). */
+export async function tabTo(page, locator, what, limit = 40) {
+  for (let i = 0; i < limit; i++) {
+    if (await isFocused(locator)) return;
+    await page.keyboard.press('Tab');
+  }
+  assert.fail(`${what}: Tab never reached it (focus on ${await focused(page)})`);
+}
+
+/**
+ * Whether the focused element lies in view: inside the window and inside every part around it that
+ * clips what it holds (a scrolling list).
+ */
+export const focusInView = (page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return false;
+    const r = el.getBoundingClientRect();
+    const within = (box) =>
+      r.top >= box.top - 1 &&
+      r.bottom <= box.bottom + 1 &&
+      r.left >= box.left - 1 &&
+      r.right <= box.right + 1;
+    if (!within({ top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth })) {
+      return false;
+    }
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      if (style.overflowY !== 'visible' && !within(up.getBoundingClientRect())) return false;
+    }
+    return true;
+  });
+
+/** Opens the page of a router path through the preview hook and waits for its element. */
+export async function openPath(page, path, testId) {
+  await page.waitForFunction(() => typeof window.__zlNavigate === 'function', null, {
+    timeout: 15000,
+  });
+  assert.equal(await page.evaluate((p) => window.__zlNavigate(p), path), true);
+  await page.getByTestId(testId).waitFor({ timeout: 10000 });
+}
+
+/** Signs in and shows the store tab, with the position allowed. */
+export async function openStoreTab(page, context) {
+  await signIn(page);
+  await context.grantPermissions(['notifications', 'geolocation']);
+  await context.setGeolocation({ latitude: 30.28, longitude: 120.13 });
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('StorePage').waitFor();
+}
+
+/** Signs in and opens the store list from the store tab's 责任田门店 with the keyboard. */
+export async function openDutyStores(page, context) {
+  await openStoreTab(page, context);
+  const duty = page.getByRole('button', { name: '责任田门店' });
+  await duty.focus();
+  await page.keyboard.press('Enter');
+  const list = page.getByTestId('StoreListPage');
+  await list.waitFor();
+  await list.getByTestId('store-list-row').first().waitFor({ timeout: 15000 });
+  return { duty, list };
+}
 
 /** Whether the focused element lies inside `locator`'s element. */
 export const focusInside = (locator) =>

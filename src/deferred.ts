@@ -2,7 +2,7 @@
  * Everything that the first screen (launch and login page) does not show, in one module. The web
  * bundle fetches it as one chunk after the first screen; several chunks would have their shared
  * modules moved into a common chunk that loads with the first screen. A device bundle inlines it.
- * Load it with `import('@/deferred')`; nothing imports it statically.
+ * Load it through `deferredChunk` (`routers/chunks`); nothing imports it statically.
  */
 export { IndexPage } from '@/pages/index';
 export { WebViewPage } from '@/pages/webview/webview';

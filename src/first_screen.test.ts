@@ -88,7 +88,9 @@ describe('which step goes where', () => {
   ])('%s', (_what, before, event, after, goesTo) => {
     const result = handOver(before, event);
     expect(result.state).toEqual(after);
-    expect(result.step).toBe(goesTo);
+    expect(result.step?.goesTo).toBe(goesTo);
+    // a step goes on with the action it was given, the others with none
+    expect(result.step?.action).toBe(event.type === 'step' ? event.action : undefined);
   });
 
   it('keeps the same state object when nothing changes, so the root draws nothing anew', () => {

@@ -39,33 +39,45 @@ export type FirstScreenEvent =
 /** Who takes a step: the first screen itself, the stack, or nobody yet (it waits for the stack). */
 export type StepGoesTo = 'first-screen' | 'stack' | 'wait';
 
+/** A step of the root stack, and who takes it. */
+export interface Step {
+  action: RootAction;
+  goesTo: StepGoesTo;
+}
+
 /**
- * The next state after `event`, and for a step who takes it. Only the launch check's replacement
- * by the login page stays with the first screen, and only before the stack was asked for; any
- * other step before the stack is ready waits for it and, the first time, asks for it (the first
- * screen then hides behind the stack's loading view). Back from a stack whose code failed to load
+ * The next state after `event` and, for a step, the step with who takes it. Only the launch
+ * check's replacement by the login page stays with the first screen, and only before the stack was
+ * asked for; any other step before the stack is ready waits for it and, the first time, asks for
+ * it (the first screen then hides behind the stack). Back from a stack whose code failed to load
  * gives the first screen back.
  */
 export function handOver(
   state: FirstScreen,
   event: FirstScreenEvent,
-): { state: FirstScreen; step?: StepGoesTo } {
+): { state: FirstScreen; step?: Step } {
   switch (event.type) {
     case 'step': {
-      if (state.stack === 'ready') return { state, step: 'stack' };
       const { action } = event;
+      if (state.stack === 'ready') return { state, step: { action, goesTo: 'stack' } };
       if (
         state.stack === 'none' &&
         state.page === 'launch' &&
         action.type === 'REPLACE' &&
         targetOf(action) === 'login-page'
       ) {
-        return { state: { ...state, page: 'login-page' }, step: 'first-screen' };
+        return {
+          state: { ...state, page: 'login-page' },
+          step: { action, goesTo: 'first-screen' },
+        };
       }
       if (state.stack === 'none') {
-        return { state: { ...state, stack: 'loading', onTop: false }, step: 'wait' };
+        return {
+          state: { ...state, stack: 'loading', onTop: false },
+          step: { action, goesTo: 'wait' },
+        };
       }
-      return { state, step: 'wait' };
+      return { state, step: { action, goesTo: 'wait' } };
     }
     case 'login-ready':
       return { state: state.loginReady ? state : { ...state, loginReady: true } };
@@ -94,7 +106,7 @@ export function givenUp(state: FirstScreen, waiting: readonly RootAction[]): Fir
   let next: FirstScreen = { ...state, stack: 'none', onTop: true, inStack: true };
   for (const action of waiting) {
     const taken = handOver(next, { type: 'step', action });
-    if (taken.step === 'first-screen') next = taken.state;
+    if (taken.step?.goesTo === 'first-screen') next = taken.state;
     else if (next.page === 'launch' && action.type === 'REPLACE') return null;
   }
   return next;
@@ -125,7 +137,7 @@ export interface PutIn {
 
 /**
  * What the root draws. A page that loads later is put in no sooner than its code is there: put in
- * before, it would draw a loading view first, and React holds the page back for a while after one.
+ * before, it would draw its loading view first.
  */
 export function viewOf(state: FirstScreen, putIn: PutIn): FirstScreenView {
   const stack = state.stack !== 'none' && putIn.stack;

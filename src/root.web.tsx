@@ -124,13 +124,10 @@ function firstScreenStore() {
     listeners.forEach((l) => l());
   };
   const send = (event: FirstScreenEvent) => {
-    const next = handOver(snapshot.state, event);
-    const action = (event as { action?: RootAction }).action;
-    if (next.step === 'stack') stackRef()!.dispatch(addressedToStack(action!));
-    if (snapshot.state.stack === 'none' && next.state.stack === 'loading') {
-      opener.el = focusedElement();
-    }
-    set(next.state, next.step === 'wait' ? [...snapshot.waiting, action!] : snapshot.waiting);
+    const { state, step } = handOver(snapshot.state, event);
+    if (step?.goesTo === 'stack') stackRef()!.dispatch(addressedToStack(step.action));
+    if (snapshot.state.stack === 'none' && state.stack === 'loading') opener.el = focusedElement();
+    set(state, step?.goesTo === 'wait' ? [...snapshot.waiting, step.action] : snapshot.waiting);
   };
   return {
     get: () => snapshot,

@@ -127,6 +127,18 @@ test('the agent list shows the agents page by page and opens an agent', async (t
     await first.getByTestId('agent-active-time').innerText(),
     /^\d{4}\.\d\d\.\d\d \d\d:\d\d$/,
   );
+  // the activity rating reads its label and its scale, and the label is not read twice
+  const ratings = await list
+    .getByTestId('CommonRatingWithParams')
+    .evaluateAll((els) =>
+      els.slice(0, 3).map((e) => `${e.getAttribute('role')} ${e.getAttribute('aria-label')}`),
+    );
+  assert.deepEqual(ratings, [
+    'img 活跃度 0 星，满分 5 星',
+    'img 活跃度 1 星，满分 5 星',
+    'img 活跃度 1.5 星，满分 5 星',
+  ]);
+  assert.equal(await first.getByText('活跃度:').getAttribute('aria-hidden'), 'true');
   await assertAccessible(page, 'the agent list');
 
   // a scroll made while the rows are still being laid out may not reach the end: scroll until the

@@ -1,3 +1,4 @@
+/* global getComputedStyle */
 import assert from 'node:assert/strict';
 import https from 'node:https';
 import { test } from 'node:test';
@@ -85,6 +86,31 @@ test('the home tab shows the staff member, shortcuts, banner and the cards of th
     ...[3, 4, 5].map((n) => `${SANDBOX_URL}/fixed/entry-${n}.html`),
   ];
   await page.locator(`iframe[src="${entries[shown - 1]}"]`).waitFor({ timeout: 10000 });
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('at 320 wide the header keeps the staff name whole', async (t) => {
+  const { page, errors } = await signInToHome(t);
+  await page.setViewportSize({ width: 320, height: 640 });
+  const name = page.getByTestId('HomeHeader.name');
+  await name.filter({ hasText: '张商服' }).waitFor();
+  const box = (id) => page.getByTestId(id).boundingBox();
+  await until('the header laid out at 320', async () => (await box('HomeHeader')).width <= 320);
+  // every character drawn: nothing of the text is clipped or cut by an ellipsis
+  const drawn = await name.evaluate((el) => ({
+    clipped: el.scrollWidth > el.clientWidth + 0.5,
+    ellipsis: getComputedStyle(el).textOverflow === 'ellipsis',
+  }));
+  assert.deepEqual(drawn, { clipped: false, ellipsis: false });
+  // the name, the role label and the actions do not overlap
+  const [nameBox, role, search] = await Promise.all(
+    ['HomeHeader.name', 'HomeHeader.role', 'HomeHeader-搜索'].map(box),
+  );
+  assert.ok(nameBox.x + nameBox.width <= search.x, 'the name runs under 搜索');
+  assert.ok(role.x + role.width <= search.x, 'the role label runs under 搜索');
+  const apart = role.y >= nameBox.y + nameBox.height - 1 || role.x >= nameBox.x + nameBox.width - 1;
+  assert.ok(apart, 'the role label lies on the name');
+  await assertAccessible(page, 'the home tab at 320 wide');
   assert.deepEqual(realErrors(errors), []);
 });
 

@@ -339,6 +339,31 @@ describe('push and notifications', () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
+  it('prints its messages without the personal data and credentials they carry', async () => {
+    await started();
+    const personal = { staffName: 'pz1', mobile: 'pz2', wechatNumber: 'pz3', accessToken: 'pz4' };
+    const headers = {
+      headers: [
+        ['Token', 'pz5'],
+        ['Sign', 'pz6'],
+      ],
+      raw: 'Token: pz7\r\nSign: pz8',
+    };
+    await act(() => pushDev.sendMessage(payload('first', undefined, personal)));
+    await act(() => pushDev.emit('onNotificationMessageClicked', { payload: 'x', ...headers }));
+    await act(() => pushDev.emit('onReceivePayload', { offLine: true, ...personal, ...headers }));
+    await act(() =>
+      pushDev.emit('onReceiveNotificationResponse', { NotificationId: 0, ...personal }),
+    );
+    await act(() => pushDev.emit('onRegisterDeviceToken', 'pz9'));
+    // eslint-disable-next-line no-console
+    const lines = (console.log as jest.Mock).mock.calls.map((c) => String(c[0]));
+    expect(lines.filter((l) => l.startsWith('[个推]on'))).toHaveLength(6);
+    expect(lines.filter((l) => /pz\d|dev-client-1/.test(l))).toEqual([]);
+    // what is harmless still prints
+    expect(lines).toContainEqual(expect.stringContaining('\\"title\\":\\"first\\"'));
+  });
+
   it('after the index page is gone a tap opens nothing', async () => {
     await started();
     const web = 'https://' + backend!.lb.host;

@@ -1,4 +1,5 @@
 import React from 'react';
+import { isJsonObject } from '@/common/models/json_object';
 import { log, messageOf } from '@/common/utils/log';
 import { openWebTarget } from '@/common/utils/web_target';
 import { device } from '@/platform/device';
@@ -47,10 +48,6 @@ export function notificationDetails(sound: string | null): NotificationDetails {
     },
     ios: { presentBadge: true, presentSound: true, sound },
   };
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** A text field of the payload: absent reads null; present but not text fails. */
@@ -143,9 +140,9 @@ export class IndexNotifications {
     let redirectUrl: unknown;
     try {
       const message: unknown = JSON.parse(payload);
-      if (!isObject(message)) throw new TypeError('payload is not a JSON object');
+      if (!isJsonObject(message)) throw new TypeError('payload is not a JSON object');
       const aps = message.aps;
-      if (!isObject(aps)) throw new TypeError('payload has no aps object');
+      if (!isJsonObject(aps)) throw new TypeError('payload has no aps object');
       title = optionalText(aps, 'title');
       alert = optionalText(aps, 'alert');
       const sound = optionalText(aps, 'sound');
@@ -193,7 +190,7 @@ export class IndexNotifications {
   _openPayloadAddress(payload: string): void {
     try {
       const message: unknown = JSON.parse(payload);
-      if (!isObject(message)) throw new TypeError('payload is not a JSON object');
+      if (!isJsonObject(message)) throw new TypeError('payload is not a JSON object');
       const url = message.redirectUrl;
       this._open(typeof url === 'string' ? url : null);
     } catch (error) {

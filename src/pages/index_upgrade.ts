@@ -1,13 +1,8 @@
 import { envelopeOf, GatewayRequest } from '@/common/net/GatewayRequest';
-import { HttpFailure } from '@/common/net/http';
 import { UpgradeEntity } from '@/common/models/UpgradeEntity';
-import { log, logJson, messageOf } from '@/common/utils/log';
+import { describeFailure, log, logJson } from '@/common/utils/log';
 import { showUpdateDialog, upgradeQuery } from './mine/widgets/update_dialog';
 import type { IndexStepsHost } from './index_steps';
-
-function describe(error: unknown): string {
-  return error instanceof HttpFailure ? error.describe() : messageOf(error);
-}
 
 /** The index page's upgrade check: asks for the newest version and offers a newer one. */
 export class IndexUpgrade {
@@ -27,7 +22,7 @@ export class IndexUpgrade {
       if (entity.versionCode === null) throw new TypeError('upgrade reply has no versionCode');
       if (entity.versionCode > query.versionCode) this._initUpgrade(entity);
     } catch (error) {
-      log('upgrade check failed:', describe(error));
+      log('upgrade check failed:', describeFailure(error));
     }
   }
 

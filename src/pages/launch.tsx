@@ -1,7 +1,7 @@
 import React, { useRef } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { log, messageOf } from '@/common/utils/log';
-import { preferences } from '@/platform/preferences';
+import { keepStaffRecord, readUserId, requestStaffRecord } from '@/common/session';
+import { describeFailure, log } from '@/common/utils/log';
 import { LaunchLogo } from '@/platform/launch_logo';
 import { afterFirstPaint, useWhenDrawn } from '@/platform/when_drawn';
 import { signInChunk } from '@/routers/chunks';
@@ -14,39 +14,24 @@ import type { OverlayApi } from '@/widgets/overlay/overlay';
 /** How long the logo shows before the check; it lets the stored environment load first. */
 export const LAUNCH_DELAY_MS = 1000;
 
-export const STAFF_INFO_SERVICE = 'webdata.esf.norv';
-export const STAFF_INFO_PATH =
-  '/dubbo/com.halvane.as.service.AscBizStaffService/getBizStaffInfoByUCId';
-
-// The gateway client comes with the login page (`@/sign_in`), which the web export fetches after
-// the first frame; the check runs after the wait, when it is there.
-
-/** Asks the staff-information service for the record of `userId` (a list of one text). */
-export async function requestStaffInfo(userId: string) {
-  const { GatewayRequest } = await signInChunk.load();
-  return GatewayRequest.instance.post(STAFF_INFO_SERVICE, STAFF_INFO_PATH, { data: [userId] });
-}
-
 /**
  * The launch check: with a stored session refreshes the staff record and opens the index page;
  * otherwise, or on any failure, opens the login page. Both replace the launch page.
  */
 export async function redirect(navigation: NavContext, alive: () => boolean = () => true) {
   let target: 'index-page' | 'login-page' = 'login-page';
-  let describe = messageOf;
   try {
-    const { envelopeOf, HttpFailure } = await signInChunk.load();
-    describe = (error) => (error instanceof HttpFailure ? error.describe() : messageOf(error));
-    const userId = await preferences.getString('userId');
+    // the gateway client comes with the login page, which the web export fetches after the first
+    // frame; the check runs after the wait, when it is there
+    const { envelopeOf, GatewayRequest } = await signInChunk.load();
+    const userId = await readUserId();
     if (userId !== null) {
-      const reply = await requestStaffInfo(userId);
+      const reply = await requestStaffRecord(GatewayRequest.instance, userId);
       const envelope = envelopeOf(reply.data);
       if (envelope?.code === 200) {
         // a record-less reply keeps the stored profile instead of writing "null" over it
         if (envelope.data !== null) {
-          void preferences
-            .setString('userProfile', JSON.stringify(envelope.data))
-            .catch((error: unknown) => log('userProfile write failed:', messageOf(error)));
+          keepStaffRecord(envelope.data);
         } else {
           log('staff information without data: stored profile kept');
         }
@@ -54,7 +39,7 @@ export async function redirect(navigation: NavContext, alive: () => boolean = ()
       }
     }
   } catch (error) {
-    log('launch check failed:', describe(error));
+    log('launch check failed:', describeFailure(error));
   }
   const context: BuildContext = { navigation, overlay: noOverlays };
   if (alive()) NavigatorUtils.pushNamed(context, target, undefined, { replace: true });

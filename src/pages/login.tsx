@@ -235,7 +235,7 @@ export function LoginPage({ onFormRead }: LoginPageProps = {}) {
             testID="LoginPage.yzmSlot"
             pointerEvents="box-none"
           >
-            <YzmButton onPress={getYzm} style={styles.yzmText} />
+            <YzmButton onPress={getYzm} style={styles.yzmText} codeField={_secretFocus} />
           </View>
         </View>
 

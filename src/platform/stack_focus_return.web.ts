@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { lastFocusedControl } from '@/widgets/overlay/focus_trap';
+import { focusInView, focusReturnTarget, lastFocusedControl } from '@/widgets/overlay/focus_trap';
 
 /** How many frames a focus return waits for the screen shown again to become focusable. */
 const RETURN_FRAMES = 10;
@@ -10,13 +10,18 @@ function focusedControl(): HTMLElement | null {
   return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
-/** Gives `el` the focus once it can take it (its screen may be shown a frame later). */
-function focusWhenShown(el: HTMLElement, frames = RETURN_FRAMES): void {
-  if (!el.isConnected || el.closest('[inert]') !== null) return;
+/**
+ * Gives `opener` the focus once it can take it (its screen may be shown a frame later); an opener
+ * that lay in an overlay closed since (a sheet's entry) is stood in for by the control that opened
+ * the overlay.
+ */
+function focusWhenShown(opener: HTMLElement, frames = RETURN_FRAMES): void {
+  const el = focusReturnTarget(opener);
+  if (el === null || el.closest('[inert]') !== null) return;
   const active = focusedControl();
   // the focus has found a control of the shown screen meanwhile (an overlay of it, the user)
   if (active && active !== el && active.closest('[aria-hidden="true"]') === null) return;
-  el.focus({ preventScroll: true });
+  focusInView(el);
   if (document.activeElement !== el && frames > 0) {
     requestAnimationFrame(() => focusWhenShown(el, frames - 1));
   }

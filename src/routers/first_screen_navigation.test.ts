@@ -82,6 +82,20 @@ describe('the first screen over the loaded stack', () => {
     expect(names(pushed.state())).toEqual(['index-page']);
   });
 
+  it('is focused while its route is on top of the loaded stack, and then only', () => {
+    const { state, nav } = firstScreenOver(stack([FIRST_ROUTE_KEY, 'login-page']), () => undefined);
+    expect(nav.isFocused()).toBe(true);
+    nav.dispatch(stackPush('webview-page', { url: 'https://a.example/' }));
+    expect(nav.isFocused()).toBe(false);
+    // the page above it closes: the first screen is on top again
+    nav.dispatch({ type: 'POP', payload: { count: 1 } });
+    expect(names(state())).toEqual(['first']);
+    expect(nav.isFocused()).toBe(true);
+    nav.dispatch(stackReplace('index-page'));
+    expect(names(state())).toEqual(['index-page']);
+    expect(nav.isFocused()).toBe(false);
+  });
+
   it('before the navigator has loaded it is the focused screen and cannot go back', () => {
     const nav = firstScreenNavigation(
       () => undefined,

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   DefaultTheme,
   NavigationContainer,
@@ -30,7 +30,7 @@ function PathScreen({ route }: NativeStackScreenProps<RootStackParamList, 'path'
 
 function FirstScreen({ route }: NativeStackScreenProps<RootStackParamList, 'launch'>) {
   const outside = React.useContext(DrawnOutside);
-  setTransparentStatusBar();
+  useEffect(() => setTransparentStatusBar(), []);
   if (outside && route.key === FIRST_ROUTE_KEY) return null;
   return (
     <OverlayHost>

@@ -1,6 +1,6 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
-import { CommonRatingWithParams, starStates } from './common_rating_with_params';
+import { CommonRatingWithParams, ratingText, starStates } from './common_rating_with_params';
 
 describe('starStates', () => {
   it.each([
@@ -29,5 +29,28 @@ describe('CommonRatingWithParams', () => {
     expect(screen.getAllByTestId('star-full')).toHaveLength(3);
     expect(screen.getAllByTestId('star-half')).toHaveLength(1);
     expect(screen.getAllByTestId('star-empty')).toHaveLength(1);
+  });
+
+  it.each([
+    // [score, label, what assistive technology reads]: the stars drawn, out of how many
+    [13, '活跃度', '活跃度 1 星，满分 5 星'],
+    [66, '活跃度', '活跃度 3.5 星，满分 5 星'],
+    [0, '活跃度', '活跃度 0 星，满分 5 星'],
+    [100, '', '5 星，满分 5 星'],
+  ])('score %d reads as one picture with its label and scale', (score, label, text) => {
+    render(
+      <CommonRatingWithParams
+        score={score}
+        divisor={20}
+        itemCount={5}
+        itemSize={20}
+        label={label}
+      />,
+    );
+    expect(screen.getByRole('image').props).toMatchObject({
+      accessible: true,
+      accessibilityLabel: text,
+    });
+    expect(ratingText(label, starStates(score, 20, 5))).toBe(text);
   });
 });

@@ -13,6 +13,16 @@ export function starStates(score: number, divisor: number, itemCount: number): S
   );
 }
 
+/**
+ * What assistive technology reads for a star bar: its label, then the stars it shows (a half star
+ * counts a half) out of how many, e.g. "活跃度 3.5 星，满分 5 星".
+ */
+export function ratingText(label: string, states: readonly StarState[]): string {
+  const shown = states.reduce((n, s) => n + (s === 'full' ? 1 : s === 'half' ? 0.5 : 0), 0);
+  const text = `${shown} 星，满分 ${states.length} 星`;
+  return label === '' ? text : `${label} ${text}`;
+}
+
 export interface CommonRatingWithParamsProps {
   /** the points to show */
   score: number;
@@ -20,18 +30,24 @@ export interface CommonRatingWithParamsProps {
   divisor: number;
   itemCount: number;
   itemSize: number;
+  /** what the bar rates, read before its stars ("活跃度"); none by default */
+  label?: string;
 }
 
 const amber = colorOf(0xffffc107);
 const grey = colorOf(0xffeeeeee);
 const STAR = '\u2605';
 
-/** A read-only star bar: full, half and empty stars for score ÷ divisor. */
+/**
+ * A read-only star bar: full, half and empty stars for score ÷ divisor. Assistive technology reads
+ * it as one picture named by `ratingText`.
+ */
 export function CommonRatingWithParams({
   score,
   divisor,
   itemCount,
   itemSize,
+  label = '',
 }: CommonRatingWithParamsProps) {
   const states = starStates(score, divisor, itemCount);
   const glyph = { fontSize: itemSize, lineHeight: itemSize * 1.15, width: itemSize };
@@ -41,7 +57,7 @@ export function CommonRatingWithParams({
       testID="CommonRatingWithParams"
       accessible
       accessibilityRole="image"
-      accessibilityLabel={`${score / divisor}`}
+      accessibilityLabel={ratingText(label, states)}
     >
       {states.map((state, k) => (
         <View

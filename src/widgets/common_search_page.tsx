@@ -1,9 +1,9 @@
-import React, { useEffect, useReducer, useRef } from 'react';
+import React from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { ThemeUtils } from '@/common/utils/theme_utils';
 import { ToolsUtils } from '@/common/utils/tools_utils';
 import { CommonListView } from './common_listview';
-import { PagedListState } from './list/paged_list_state';
+import { PagedListState, usePagedListState } from './list/paged_list_state';
 import { SearchBar } from './search_bar';
 
 /**
@@ -59,12 +59,8 @@ export class CommonSearchPageState<T> extends PagedListState<T> {
 
 /** The keyword search screen: the search bar over a paged list of the results. */
 export function CommonSearchPage<T>(props: CommonSearchPageProps<T>) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const ref = useRef<CommonSearchPageState<T> | null>(null);
-  ref.current ??= new CommonSearchPageState<T>(props, rebuild);
-  const state = ref.current;
+  const state = usePagedListState((rebuild) => new CommonSearchPageState<T>(props, rebuild));
   state.widget = props;
-  useEffect(() => () => state.dispose(), [state]);
 
   return (
     <View

@@ -21,6 +21,9 @@ export interface FlatButtonWithParamsProps {
   accessibilityRole?: AccessibilityRole;
   /** the state assistive technology hears (a chosen chip: checked) */
   accessibilityState?: AccessibilityState;
+  /** web: whether Tab stops on it (a chip of a radio group is one stop with the others) */
+  tabIndex?: 0 | -1;
+  onFocus?: () => void;
   testID?: string;
 }
 
@@ -41,12 +44,16 @@ export function FlatButtonWithParams({
   fontSize,
   accessibilityRole = 'button',
   accessibilityState,
+  tabIndex,
+  onFocus,
   testID,
 }: FlatButtonWithParamsProps) {
   return (
     <Pressable
       accessibilityRole={accessibilityRole}
       {...(accessibilityState ? controlState(accessibilityState) : null)}
+      tabIndex={tabIndex}
+      onFocus={onFocus}
       testID={testID}
       onPress={onPress}
       {...(onPress && TICKED_BY_SPACE.includes(accessibilityRole) ? spacePresses(onPress) : null)}

@@ -39,13 +39,6 @@ export function showToast(message: string | null | undefined, options: ToastOpti
   }, durationMs);
 }
 
-/** Removes the showing toast at once. */
-export function cancelToast(): void {
-  if (hideTimer) clearTimeout(hideTimer);
-  hideTimer = null;
-  listener?.(null);
-}
-
 export function ToastHost() {
   const [toast, setToast] = useState<Shown | null>(null);
   useEffect(() => {

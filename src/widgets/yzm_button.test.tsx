@@ -1,4 +1,5 @@
-import React from 'react';
+import React, { createRef } from 'react';
+import { TextInput, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { YzmButton } from './yzm_button';
 
@@ -81,4 +82,28 @@ describe('YzmButton', () => {
     view.unmount();
     expect(jest.getTimerCount()).toBe(before);
   });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'with a sent code (%p) the code field takes the focus, otherwise it is left alone',
+    async (sent, times) => {
+      const field = createRef<TextInput>();
+      render(
+        <View>
+          <TextInput ref={field} testID="code" />
+          <YzmButton onPress={async () => sent} codeField={field} />
+        </View>,
+      );
+      // the mocked native methods are shared by every instance
+      const focus = jest.mocked(field.current!.focus);
+      focus.mockClear();
+      await tap();
+      expect(focus).toHaveBeenCalledTimes(times);
+      // a tap while counting down moves nothing
+      await tap();
+      expect(focus).toHaveBeenCalledTimes(times);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { log, messageOf } from '@/common/utils/log';
 import { useFocusableDisabled } from './accessibility';
+import { moveFocus, type Focusable } from './overlay/focus_trap';
 
 /** What the button shows while it can be tapped. */
 export const YZM_READY_LABEL = '获取验证码';
@@ -15,14 +16,17 @@ export interface YzmButtonProps {
   onPress: () => Promise<boolean>;
   /** the surrounding text style */
   style?: StyleProp<TextStyle>;
+  /** the field the code is typed into: it takes the focus when the countdown starts */
+  codeField?: React.RefObject<Focusable | null>;
   testID?: string;
 }
 
 /**
  * The "get SMS code" text button. After the owner reports a sent code it counts down for 60 s,
- * taking no taps, and then offers itself again.
+ * taking no taps, and then offers itself again. When the countdown starts the focus goes to the
+ * code field, where the code is typed next.
  */
-export function YzmButton({ onPress, style, testID = 'YzmButton' }: YzmButtonProps) {
+export function YzmButton({ onPress, style, codeField, testID = 'YzmButton' }: YzmButtonProps) {
   const [_countdownLabel, setCountdownLabel] = useState(YZM_READY_LABEL);
   const _countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const mounted = useRef(true);
@@ -52,6 +56,7 @@ export function YzmButton({ onPress, style, testID = 'YzmButton' }: YzmButtonPro
     }
     if (!sent || !mounted.current) return;
     setCountdownLabel(YZM_COUNTDOWN_SECONDS + YZM_COUNTDOWN_SUFFIX);
+    moveFocus(codeField?.current);
     stopTimer();
     const startedAt = Date.now();
     let tick = 0;

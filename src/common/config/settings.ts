@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/common/models/json_object';
 import built from './settings.generated';
 
 /** The values supplied with each build (see config/settings.sample.json). */
@@ -79,10 +80,6 @@ const URL_KEYS = [
   'managerPictureUrl',
 ] as const;
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 // what they receive identifies the staff member and the device: never over plain http
 const HTTPS_ONLY_KEYS: readonly string[] = ['uploadUrl', 'prdLogUrl', 'devLogUrl'];
 
@@ -111,7 +108,8 @@ function hostsOf(
   want: string,
 ): EnvHosts {
   const hosts = raw[key];
-  if (!isObject(hosts)) throw new SettingsError(key, 'must be an object with PROD, DEV and LOCAL');
+  if (!isJsonObject(hosts))
+    throw new SettingsError(key, 'must be an object with PROD, DEV and LOCAL');
   for (const env of ENVS) {
     if (!check(hosts[env])) throw new SettingsError(`${key}.${env}`, `must be ${want}`);
   }
@@ -136,7 +134,7 @@ function stringList(
 
 /** Checks a settings object and returns it typed; throws a SettingsError naming the first bad key. */
 export function validateSettings(raw: unknown): Settings {
-  if (!isObject(raw)) throw new SettingsError('(root)', 'must be one JSON object');
+  if (!isJsonObject(raw)) throw new SettingsError('(root)', 'must be one JSON object');
   hostsOf(raw, 'gatewayHosts', isHost, 'a bare host name (no scheme, path or trailing slash)');
   hostsOf(raw, 'webHosts', isWebBase, 'an https base address without a trailing slash');
   for (const key of TEXT_KEYS) {
@@ -153,7 +151,7 @@ export function validateSettings(raw: unknown): Settings {
   if (!isHost(raw.businessCardHost))
     throw new SettingsError('businessCardHost', 'must be a host name');
   const pos = raw.newHousePosition;
-  if (!isObject(pos) || typeof pos.lon !== 'number' || typeof pos.lat !== 'number') {
+  if (!isJsonObject(pos) || typeof pos.lon !== 'number' || typeof pos.lat !== 'number') {
     throw new SettingsError('newHousePosition', 'must be an object with numbers lon and lat');
   }
   stringList(raw, 'bridgeTrustedHosts', isHost);
@@ -164,7 +162,7 @@ export function validateSettings(raw: unknown): Settings {
     throw new SettingsError('previewHooks', 'must be true or false');
   }
   const images = raw.searchDefaultImages;
-  if (!isObject(images) || !Object.values(images).every(isHttpUrl)) {
+  if (!isJsonObject(images) || !Object.values(images).every(isHttpUrl)) {
     throw new SettingsError('searchDefaultImages', 'must map kinds to image addresses');
   }
   return raw as unknown as Settings;

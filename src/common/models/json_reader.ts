@@ -9,8 +9,9 @@
  * held is lost.
  */
 
-/** A decoded JSON object (text keys), as handed to `fromJson` and returned by `toJson`. */
-export type JsonMap = Record<string, unknown>;
+import { isJsonObject, type JsonMap } from './json_object';
+
+export type { JsonMap } from './json_object';
 
 /** Converts one decoded JSON value (never null or absent) at `path`, or throws. */
 export type JsonElement<T> = (value: unknown, path: readonly string[]) => T;
@@ -56,16 +57,6 @@ function describe(value: unknown): string {
   }
   if (typeof value === 'object') return isJsonObject(value) ? 'object' : 'non-JSON object';
   return typeof value;
-}
-
-/** A plain object as JSON.parse makes it (from any realm); not an array, Map, Date or the like. */
-export function isJsonObject(value: unknown): value is JsonMap {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    Object.prototype.toString.call(value) === '[object Object]'
-  );
 }
 
 function fail(path: readonly string[], expected: string, value: unknown): never {

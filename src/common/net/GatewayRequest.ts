@@ -1,37 +1,15 @@
 import { Config, webHost } from '@/common/config/app_config';
 import { getSettings } from '@/common/config/settings';
-import { log, messageOf } from '@/common/utils/log';
+import { isJsonObject } from '@/common/models/json_object';
+import { readCredentials, readUserId } from '@/common/session';
+import { describeFailure, log, messageOf } from '@/common/utils/log';
 import { eventBus } from '@/events';
 import { LogoutEvent } from '@/events/logout_event';
-import { preferences } from '@/platform/preferences';
-import { secureStore } from '@/platform/secureStore';
-import {
-  CONNECT_TIMEOUT_MS,
-  HttpFailure,
-  RECEIVE_TIMEOUT_MS,
-  request,
-  type HttpBody,
-  type HttpMethod,
-} from './http';
+import { GatewayClient, type GatewayReply, type PostData, type QueryMap } from './gateway_client';
 import { SIGNED_HEADERS as H } from './signed_headers';
 
 /** Header values a caller may pass; numbers are sent as their decimal text. */
 export type HeaderMap = Record<string, string | number>;
-
-/** Query parameters of a GET or DELETE; values are written as text, null entries skipped. */
-export type QueryMap = Record<string, unknown>;
-
-/** A POST body: a map or list sent as JSON, or form data sent as a multipart form. */
-export type PostData = Record<string, unknown> | unknown[] | FormData;
-
-/** The reply of a gateway call. The caller judges the envelope (`code`, `msg`, `data`) itself. */
-export interface GatewayReply {
-  status: number;
-  /** reply header names in lower case */
-  headers: Record<string, string>;
-  /** the body decoded from JSON (normally the envelope); null when empty; the text when not JSON */
-  data: unknown;
-}
 
 /** The `code`/`msg`/`data` envelope as far as it could be read: a field of another type reads null. */
 export interface Envelope {
@@ -42,7 +20,7 @@ export interface Envelope {
 
 /** Reads a reply body as the envelope; null when the body is not a JSON object. */
 export function envelopeOf(body: unknown): Envelope | null {
-  if (!isPlainObject(body)) return null;
+  if (!isJsonObject(body)) return null;
   const { code, msg, data } = body;
   return {
     code: typeof code === 'number' && Number.isInteger(code) ? code : null,
@@ -63,10 +41,6 @@ export interface CallbackOptions {
 
 export const STATUS_ERROR_PREFIX = '网络请求错误,状态码:';
 export const DATA_ERROR_PREFIX = '数据请求错误：';
-
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -139,60 +113,6 @@ class HeaderList {
   }
 }
 
-/** The shared HTTP client of gateway and data-endpoint calls. */
-class GatewayClient {
-  constructor(
-    /** the gateway host when the client was made; every address sent is absolute anyway */
-    readonly baseUrl: string,
-    readonly connectTimeoutMs = CONNECT_TIMEOUT_MS,
-    readonly receiveTimeoutMs = RECEIVE_TIMEOUT_MS,
-  ) {}
-
-  async send(
-    method: HttpMethod,
-    url: string,
-    options: {
-      query?: QueryMap;
-      headers: Record<string, string>;
-      body?: PostData;
-      onHeaders?: (status: number) => void;
-    },
-  ): Promise<GatewayReply> {
-    const headers: Record<string, string> = { ...options.headers };
-    let body: HttpBody | undefined;
-    if (options.body instanceof FormData) {
-      body = options.body; // fetch writes the multipart boundary itself
-    } else if (options.body !== undefined) {
-      body = JSON.stringify(options.body);
-      headers['content-type'] = 'application/json; charset=utf-8';
-    }
-    const res = await request({
-      method,
-      url,
-      query: options.query,
-      headers: Object.entries(headers),
-      body,
-      connectTimeoutMs: this.connectTimeoutMs,
-      receiveTimeoutMs: this.receiveTimeoutMs,
-      onHeaders: options.onHeaders,
-    });
-    return { status: res.status, headers: res.headers, data: decode(res.body) };
-  }
-}
-
-function decode(text: string): unknown {
-  if (text.trim() === '') return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
-}
-
-function describeFailure(error: unknown): string {
-  return error instanceof HttpFailure ? error.describe() : messageOf(error);
-}
-
 /**
  * Signed calls of the API gateway (addressed by service name and path) and of the data endpoints on
  * the web host. One instance for the run, made at first use.
@@ -201,7 +121,7 @@ export class GatewayRequest {
   private static _instance: GatewayRequest | null = null;
   private static _baseUrl: string | null = null;
 
-  /** The user-id cache of the data-endpoint calls: filled once from "userId", never refreshed. */
+  /** The user-id cache of the data-endpoint calls: filled once from the session, never refreshed. */
   static _userId: string | null = null;
 
   /** The shared client; made with the gateway host current at first use. */
@@ -258,13 +178,10 @@ export class GatewayRequest {
     const timestamp = String(Date.now());
     const mac = hmacSha1Hex(settings.gatewaySecret, settings.gatewaySecretId + timestamp + q);
     const sign = base64(mac);
-    const [userId, token] = await Promise.all([
-      preferences.getString('userId'),
-      secureStore.get('token'),
-    ]);
-    if (userId !== null && token !== null) {
-      list.set(H.userId, userId);
-      list.set(H.token, token);
+    const credentials = await readCredentials();
+    if (credentials !== null) {
+      list.set(H.userId, credentials.userId);
+      list.set(H.token, credentials.token);
     }
     list.set(H.secretId, settings.gatewaySecretId);
     list.set(H.userSpace, 'bp');
@@ -365,7 +282,7 @@ export class GatewayRequest {
       const hasUserId =
         headers !== undefined && Object.keys(headers).some((k) => k.toLowerCase() === 'user-id');
       if (!hasUserId && GatewayRequest._userId === null) {
-        GatewayRequest._userId = await preferences.getString('userId');
+        GatewayRequest._userId = await readUserId();
       }
       if (headers && !hasUserId && GatewayRequest._userId !== null) {
         headers = { ...headers, 'User-Id': GatewayRequest._userId };
@@ -392,7 +309,7 @@ export class GatewayRequest {
 
 /** The envelope of a data-endpoint reply; anything else than its documented shape is refused. */
 function readEnvelope(body: unknown): { code: number | null; msg: string | null; data: unknown } {
-  if (!isPlainObject(body)) throw new TypeError('reply is not a JSON object');
+  if (!isJsonObject(body)) throw new TypeError('reply is not a JSON object');
   const { code, msg, data } = body;
   if (
     code !== undefined &&

@@ -53,7 +53,7 @@ describe('GetuiUtils', () => {
     expect(lb.requests[0]!.headers['user-id']).toBe('u1');
   });
 
-  it('prints the registration reply without its personal fields', async () => {
+  it('prints the registration reply with its personal fields hidden', async () => {
     resetPreferences({ userId: 'u1', getuiClientId: 'personal-cid' });
     await new GetuiUtils().uploadClientId();
     const line =
@@ -61,9 +61,11 @@ describe('GetuiUtils', () => {
         .filter((l) => l.startsWith('--------------------> '))
         .at(-1) ?? '';
     expect(JSON.parse(line.slice('--------------------> '.length))).toEqual({
+      clientId: '(hidden)',
       devicePlatform: 1,
       status: 'bound',
-      user: {},
+      user: { phone: '(hidden)', userName: '(hidden)' },
+      userId: '(hidden)',
     });
   });
 

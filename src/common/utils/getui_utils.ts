@@ -1,19 +1,15 @@
 import { GatewayRequest } from '@/common/net/GatewayRequest';
-import { HttpFailure } from '@/common/net/http';
-import { log, logJson, messageOf, PERSONAL_FIELDS } from '@/common/utils/log';
+import { forgetUserId, readUserId } from '@/common/session';
+import { describeFailure, log, logJson, messageOf } from '@/common/utils/log';
 import { device } from '@/platform/device';
 import { preferences } from '@/platform/preferences';
 
 const SERVICE = 'b-tesk';
 
-function describe(error: unknown): string {
-  return error instanceof HttpFailure ? error.describe() : messageOf(error);
-}
-
-/** Prints a registration reply's `data` without its personal fields. */
+/** Prints a registration reply's `data` (its personal data hidden, as every log line's). */
 function logReplyData(data: unknown): void {
   const d = typeof data === 'object' && data !== null ? (data as { data?: unknown }).data : data;
-  logJson('--------------------> ', d ?? null, PERSONAL_FIELDS);
+  logJson('--------------------> ', d ?? null);
 }
 
 /** "/devices/" + the client id as one path segment. */
@@ -39,18 +35,18 @@ export class GetuiUtils {
       });
       logReplyData(reply.data);
     } catch (error) {
-      log('-------------->1 ' + describe(error));
+      log('-------------->1 ' + describeFailure(error));
     }
   }
 
   /**
-   * Deletes the registration, then removes "userId" whatever the outcome, unless a newer login has
-   * stored another id in the meantime. Callers do not wait. Never fails.
+   * Deletes the registration, then forgets the stored user id whatever the outcome, unless a newer
+   * login has stored another id in the meantime. Callers do not wait. Never fails.
    */
   async removeClientId(): Promise<void> {
     let userIdAtStart: string | null = null;
     try {
-      userIdAtStart = await preferences.getString('userId');
+      userIdAtStart = await readUserId();
       const clientId = await preferences.getString('getuiClientId');
       if (clientId) {
         const reply = await GatewayRequest.instance.delete(SERVICE, devicePath(clientId));
@@ -59,11 +55,10 @@ export class GetuiUtils {
         log('-------------->1 no push client id to remove');
       }
     } catch (error) {
-      log('-------------->1 ' + describe(error));
+      log('-------------->1 ' + describeFailure(error));
     }
     try {
-      const now = await preferences.getString('userId');
-      if (now !== null && now === userIdAtStart) await preferences.remove('userId');
+      await forgetUserId(userIdAtStart);
     } catch (error) {
       log('userId removal failed:', messageOf(error));
     }

@@ -1,5 +1,7 @@
 /** The kinds of the global search, in tab order, and the reading of its reply. */
 
+import { isJsonObject } from '@/common/models/json_object';
+
 export type SearchKind = 'agents' | 'stores' | 'companys' | 'portOrders' | 'houses';
 
 /** One result row as the reply gives it; every field may be missing. */
@@ -35,17 +37,13 @@ export function tabIndexOf(kind: SearchKind): number {
   return searchKinds.indexOf(kind) + 1;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The first element of the reply's `results`, which maps kinds to rows; null when there is none. */
 function firstResult(reply: unknown): Record<string, unknown> | null {
-  if (!isObject(reply)) return null;
+  if (!isJsonObject(reply)) return null;
   const results = reply.results;
   if (!Array.isArray(results) || results.length === 0) return null;
   const first: unknown = results[0];
-  return isObject(first) ? first : null;
+  return isJsonObject(first) ? first : null;
 }
 
 /**
@@ -54,5 +52,5 @@ function firstResult(reply: unknown): Record<string, unknown> | null {
  */
 export function rowsOf(reply: unknown, kind: string): SearchRow[] {
   const rows = firstResult(reply)?.[kind];
-  return Array.isArray(rows) ? rows.filter(isObject) : [];
+  return Array.isArray(rows) ? rows.filter(isJsonObject) : [];
 }

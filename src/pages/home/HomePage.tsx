@@ -2,9 +2,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { User } from '@/common/models/user';
+import { readStaffRecord } from '@/common/session';
 import { assetSource } from '@/common/utils/image_utils';
 import { log, messageOf } from '@/common/utils/log';
-import { preferences } from '@/platform/preferences';
 import { AgentPlan } from './widgets/agentPlan';
 import { AgentTodo } from './widgets/agentTodo';
 import { CoreData } from './widgets/coreData';
@@ -19,9 +19,8 @@ export const REFRESH_PAUSE_MS = 1000;
 /** The stored profile read as the staff member; null when there is none or it does not read. */
 export async function readStoredUser(): Promise<User | null> {
   try {
-    const text = await preferences.getString('userProfile');
-    if (text === null) return null;
-    return User.fromJson(JSON.parse(text));
+    const record = await readStaffRecord();
+    return record === null ? null : User.fromJson(record);
   } catch (error) {
     log('stored profile not read:', messageOf(error));
     return null;

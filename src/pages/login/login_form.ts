@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { readAccount, readLoginType, type LoginMode } from '@/common/session';
 import { log, messageOf } from '@/common/utils/log';
-import { preferences } from '@/platform/preferences';
 import { PASSWORD_MODE, type LoginForm } from './sign_in';
 
-/** The preference that holds the account of a mode. */
-const accountKey = (loginType: string | null) =>
-  loginType === PASSWORD_MODE ? 'username' : 'phone';
+/** Whose account a login type shows: the password login's, or the code login's for any other. */
+const modeOf = (loginType: string | null): LoginMode =>
+  loginType === PASSWORD_MODE ? 'password' : 'code';
 
 /**
  * The login form: the mode and the two inputs, drawn from state and read by the sign-in steps from
  * `form`, current at every moment. `initForm` runs once when the page starts; `read` turns true in
  * the render that draws what it read (or once the read failed). `changeForm` switches the mode.
- * Neither writes to the preferences.
+ * Neither stores anything.
  */
 export function useLoginForm(mounted: RefObject<boolean>, doBlur: () => void) {
   const [_loginType, setLoginTypeState] = useState<string | null>(null);
@@ -34,8 +34,8 @@ export function useLoginForm(mounted: RefObject<boolean>, doBlur: () => void) {
 
   const initForm = async () => {
     try {
-      const loginType = await preferences.getString('loginType');
-      const stored = await preferences.getString(accountKey(loginType));
+      const loginType = await readLoginType();
+      const stored = await readAccount(modeOf(loginType));
       if (!mounted.current) return;
       setLoginType(loginType);
       setAccount(stored ?? '');
@@ -55,7 +55,7 @@ export function useLoginForm(mounted: RefObject<boolean>, doBlur: () => void) {
   const changeForm = async (type: string) => {
     doBlur();
     try {
-      const stored = await preferences.getString(accountKey(type));
+      const stored = await readAccount(modeOf(type));
       if (!mounted.current) return;
       setLoginType(type);
       setSecret('');

@@ -1,13 +1,17 @@
 import { useRef, type RefObject } from 'react';
+import { isJsonObject } from '@/common/models/json_object';
 import { envelopeOf, GatewayRequest } from '@/common/net/GatewayRequest';
 import { HttpFailure } from '@/common/net/http';
-import { log, messageOf } from '@/common/utils/log';
-import { preferences } from '@/platform/preferences';
-import { secureStore } from '@/platform/secureStore';
+import {
+  forgetCredentials,
+  rememberLogin,
+  requestStaffRecord,
+  storeSignIn,
+} from '@/common/session';
+import { describeFailure, log, messageOf } from '@/common/utils/log';
 import type { BuildContext } from '@/routers/build_context';
 import { deferredChunk } from '@/routers/chunks';
 import { NavigatorUtils } from '@/routers/path_navigator';
-import { requestStaffInfo } from '../launch';
 
 /** Lifetime asked for a login, in seconds (thirty days). */
 export const LOGIN_EXPIRE = 2592000;
@@ -19,10 +23,6 @@ export const NO_STAFF_ACCOUNT = '该账号没有开通卓岚商服';
 
 /** A failure whose message (possibly empty) is shown as it is, or "登录失败" when empty. */
 class LoginFailure extends Error {}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function present(v: unknown): boolean {
   return v !== null && v !== undefined;
@@ -39,10 +39,6 @@ function failureText(error: unknown): string {
   return LOGIN_FAILED;
 }
 
-function failureLine(error: unknown): string {
-  return error instanceof HttpFailure ? error.describe() : messageOf(error);
-}
-
 /**
  * Judges a login reply: the envelope's `data` when the reply is accepted. A reply that is refused
  * fails with its `msg`; an accepted one without a user id fails with no message ("登录失败"), so
@@ -52,21 +48,10 @@ function acceptedLoginData(body: unknown, needToken: boolean): Record<string, un
   const envelope = envelopeOf(body);
   if (envelope === null) throw new LoginFailure('');
   const { code, msg, data } = envelope;
-  const tokenMissing = needToken && !(isMap(data) && present(data.token));
+  const tokenMissing = needToken && !(isJsonObject(data) && present(data.token));
   if (code !== 200 || data === null || tokenMissing) throw new LoginFailure(msg ?? '');
-  if (!isMap(data) || !present(data.userId)) throw new LoginFailure('');
+  if (!isJsonObject(data) || !present(data.userId)) throw new LoginFailure('');
   return data;
-}
-
-/** Writes a preference without waiting; an absent value removes the key. */
-function writeLater(key: string, value: string | null): void {
-  const op = value === null ? preferences.remove(key) : preferences.setString(key, value);
-  op.catch((error: unknown) => log(`${key} write failed:`, messageOf(error)));
-}
-
-/** Forgets the stored session, so the next request goes out without `User-Id` and `Token`. */
-async function forgetSession(): Promise<void> {
-  await Promise.all([preferences.remove('userId'), secureStore.remove('token')]);
 }
 
 /** The form as the sign-in steps read it, current at every moment. */
@@ -91,26 +76,19 @@ export function useSignIn(host: SignInHost) {
   ref.current = host;
 
   const showFailure = (error: unknown) => {
-    if (!(error instanceof LoginFailure)) log('login failed:', failureLine(error));
+    if (!(error instanceof LoginFailure)) log('login failed:', describeFailure(error));
     ref.current.showSnackBar(failureText(error));
   };
 
   const loginSuccess = async (data: Record<string, unknown>) => {
     try {
       const userId = String(data.userId);
-      const reply = await requestStaffInfo(userId);
+      const reply = await requestStaffRecord(GatewayRequest.instance, userId);
       const envelope = envelopeOf(reply.data);
       if (envelope === null) throw new LoginFailure('');
       if (envelope.data === null) throw new LoginFailure(NO_STAFF_ACCOUNT);
-      writeLater('userId', userId);
-      try {
-        // the index page's first requests are signed with it, so it is in place before the switch
-        if (present(data.token)) await secureStore.set('token', String(data.token));
-        else await secureStore.remove('token');
-      } catch (error) {
-        log('token write failed:', messageOf(error));
-      }
-      writeLater('userProfile', JSON.stringify(envelope.data));
+      // the index page's first requests are signed with the token, so it is in place before the switch
+      await storeSignIn(userId, present(data.token) ? String(data.token) : null, envelope.data);
       // the push helper (and the device queries it needs) loads after the first screen
       void deferredChunk
         .load()
@@ -133,13 +111,12 @@ export function useSignIn(host: SignInHost) {
     const { form } = ref.current;
     const { account: username, secret: password } = form.current;
     try {
-      await forgetSession();
+      await forgetCredentials();
       const reply = await GatewayRequest.instance.post('b-tesk', '/user/login', {
         data: { username, password, expire: LOGIN_EXPIRE },
       });
       const data = acceptedLoginData(reply.data, false);
-      writeLater('loginType', form.current.loginType);
-      writeLater('username', username);
+      rememberLogin(form.current.loginType, 'password', username);
       void loginSuccess(data);
     } catch (error) {
       showFailure(error);
@@ -151,13 +128,12 @@ export function useSignIn(host: SignInHost) {
     const mobile = form.current.account.trim();
     const code = form.current.secret.trim();
     try {
-      await forgetSession();
+      await forgetCredentials();
       const reply = await GatewayRequest.instance.post('b-tesk', '/user/sms-codes/login', {
         data: { mobile, code, device: 'sid.' + mobile, expire: LOGIN_EXPIRE },
       });
       const data = acceptedLoginData(reply.data, true);
-      writeLater('loginType', form.current.loginType);
-      writeLater('phone', mobile);
+      rememberLogin(form.current.loginType, 'code', mobile);
       void loginSuccess(data);
     } catch (error) {
       showFailure(error);
@@ -172,12 +148,12 @@ export function useSignIn(host: SignInHost) {
 
   const sendSMSCode = async (mobile: string) => {
     try {
-      await forgetSession();
+      await forgetCredentials();
       await GatewayRequest.instance.post('b-tesk', '/sms-codes/send', {
         data: { mobile, device: 'sid.' + mobile },
       });
     } catch (error) {
-      log('send SMS code fail: ' + failureLine(error));
+      log('send SMS code fail: ' + describeFailure(error));
     }
   };
 

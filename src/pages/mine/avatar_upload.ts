@@ -5,6 +5,7 @@
  */
 import { webHost } from '@/common/config/app_config';
 import { getSettings } from '@/common/config/settings';
+import { isJsonObject } from '@/common/models/json_object';
 import { request } from '@/common/net/http';
 import { isHttpsUrl } from '@/common/utils/webview_bridge/trust';
 
@@ -18,10 +19,8 @@ function jsonObject(text: string, what: string): Record<string, unknown> {
   } catch {
     throw new TypeError(what + ' is not JSON');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(what + ' is not a JSON object');
-  }
-  return value as Record<string, unknown>;
+  if (!isJsonObject(value)) throw new TypeError(what + ' is not a JSON object');
+  return value;
 }
 
 /** GET the web host's "/api/getUploadToken?policy=0"; its `uptoken` text. */

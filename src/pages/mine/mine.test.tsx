@@ -19,7 +19,7 @@ import {
   type Backend,
 } from '../../../test/index_harness';
 import { formEncode, formQuery } from './form_encode';
-import { citiesText, personalCardUrl, roleTitle, THUMBNAIL_SUFFIX } from './widgets/headList';
+import { citiesText, personalCardUrl, roleTitle, THUMBNAIL_SUFFIX } from './widgets/profile_texts';
 
 jest.mock('@/platform/notifications', () =>
   jest.requireActual('../../../test/fakes/notifications'),

@@ -131,6 +131,10 @@ async function openCell(i: number) {
   await act(async () => fireEvent.press(screen.getByTestId('DropMenuHeader.cell-' + i)));
 }
 
+/** What assistive technology calls header cell `i`. */
+const cellName = (i: number) =>
+  screen.getByTestId('DropMenuHeader.cell-' + i).props.accessibilityLabel as string;
+
 describe('the request body', () => {
   it('waits for the stored profile, then carries its keys in order with nulls kept', async () => {
     const release = holdProfile();
@@ -393,6 +397,8 @@ describe('sort', () => {
       false,
     );
     expect(label()).toHaveStyle({ color: colorOf(0xff3f7ae0) });
+    // the blue label's meaning, for assistive technology: the cell names the entry in force
+    expect(cellName(0)).toBe('排序，本月报备优先');
     await openCell(0);
     expect(screen.getByText('本月报备优先')).toHaveStyle({ color: colorOf(SORT_CHOSEN) });
     expect(screen.getByText('距离优先')).toHaveStyle({ color: colorOf(0xff333333) });
@@ -408,20 +414,27 @@ describe('area', () => {
     act(async () =>
       fireEvent.press(within(screen.getByTestId('picker-' + column)).getByText(name)),
     );
+  const confirmArea = () =>
+    act(async () =>
+      fireEvent.press(within(screen.getByTestId('MultiPickerWidget')).getByText('确定')),
+    );
 
-  it('a city without districts asks for its tree once; the chosen area narrows the next request', async () => {
+  /** Opens the list over three rows and the area picker on 杭州; returns the ask for its tree. */
+  async function pickHangzhou() {
     autoList(() => page(rows(3)));
     await openList();
     await nthAsk(1);
     await openArea();
     await pressIn('first', '杭州');
-    expect((await nthAsk(1, REGION)).body).toEqual({ cityId: 330100 });
+    return nthAsk(1, REGION);
+  }
+
+  it('a city without districts asks for its tree once; the chosen area narrows the next request', async () => {
+    expect((await pickHangzhou()).body).toEqual({ cityId: 330100 });
     await answer(1, ok(hangzhou), REGION);
     await waitFor(() => within(screen.getByTestId('picker-second')).getByText('西湖区'));
     await pressIn('second', '西湖区');
-    await act(async () =>
-      fireEvent.press(within(screen.getByTestId('MultiPickerWidget')).getByText('确定')),
-    );
+    await confirmArea();
     const second = await nthAsk(2);
     expect(Object.entries(second.body).slice(0, 4)).toEqual([
       ['cityIds', [330100]],
@@ -431,6 +444,7 @@ describe('area', () => {
     ]);
     const cell = within(screen.getByTestId('DropMenuHeader.cell-1')).getByText('区域板块');
     expect(cell).toHaveStyle({ color: colorOf(0xff3f7ae0) });
+    expect(cellName(1)).toBe('区域板块，杭州 西湖区');
 
     // the next opening starts on the chosen area and asks for no tree again
     await openArea();
@@ -454,9 +468,7 @@ describe('area', () => {
     await waitFor(() => within(screen.getByTestId('picker-second')).getByText('西湖区'));
     await pressIn('second', '西湖区');
     await pressIn('third', '古墩');
-    await act(async () =>
-      fireEvent.press(within(screen.getByTestId('MultiPickerWidget')).getByText('确定')),
-    );
+    await confirmArea();
     expect((await nthAsk(2)).body).toMatchObject({
       cityIds: [330100],
       districtIds: [330106],
@@ -464,9 +476,7 @@ describe('area', () => {
     });
     await openArea();
     await pressIn('first', '不限');
-    await act(async () =>
-      fireEvent.press(within(screen.getByTestId('MultiPickerWidget')).getByText('确定')),
-    );
+    await confirmArea();
     const third = await nthAsk(3);
     expect(Object.keys(third.body)).toEqual([
       'cityIds',
@@ -494,12 +504,7 @@ describe('area', () => {
   });
 
   it('a city whose tree is still on its way is not asked for again', async () => {
-    autoList(() => page(rows(3)));
-    await openList();
-    await nthAsk(1);
-    await openArea();
-    await pressIn('first', '杭州');
-    const tree = await nthAsk(1, REGION);
+    const tree = await pickHangzhou();
     await pressIn('first', '上海');
     await nthAsk(2, REGION);
     await pressIn('first', '杭州');
@@ -519,12 +524,7 @@ describe('area', () => {
         { districtId: 310105, districtName: '长宁区', childs: null },
       ],
     };
-    autoList(() => page(rows(3)));
-    await openList();
-    await nthAsk(1);
-    await openArea();
-    await pressIn('first', '杭州');
-    const hangzhouTree = await nthAsk(1, REGION);
+    const hangzhouTree = await pickHangzhou();
     await pressIn('first', '上海');
     await answer(2, ok(shanghai), REGION);
     await waitFor(() => within(screen.getByTestId('picker-second')).getByText('长宁区'));
@@ -534,9 +534,7 @@ describe('area', () => {
     const selected = (column: string) =>
       screen.getByTestId('picker-' + column).props.accessibilityValue.text as string;
     expect([selected('first'), selected('second')]).toEqual(['上海', '长宁区']);
-    await act(async () =>
-      fireEvent.press(within(screen.getByTestId('MultiPickerWidget')).getByText('确定')),
-    );
+    await confirmArea();
     expect(Object.entries((await nthAsk(2)).body).slice(0, 2)).toEqual([
       ['cityIds', [310100]],
       ['districtIds', [310105]],
@@ -549,12 +547,7 @@ describe('area', () => {
   });
 
   it('a tree that arrives after the pop-up closed is kept for the next opening', async () => {
-    autoList(() => page(rows(3)));
-    await openList();
-    await nthAsk(1);
-    await openArea();
-    await pressIn('first', '杭州');
-    await nthAsk(1, REGION);
+    await pickHangzhou();
     await act(async () => fireEvent.press(screen.getByTestId('filter-popup-dim')));
     expect(screen.queryByTestId('MultiPickerWidget')).toBeNull();
     await answer(1, ok(hangzhou), REGION);
@@ -564,6 +557,25 @@ describe('area', () => {
     expect(within(screen.getByTestId('picker-second')).getByText('拱墅区')).toBeTruthy();
     expect(asked(REGION)).toHaveLength(1);
     expect(asked(LIST)).toHaveLength(1); // closing without "确定" asks nothing
+  });
+
+  it('reopened on a city whose tree is still on its way, the picker takes the tree when it arrives', async () => {
+    const hangzhouTree = await pickHangzhou();
+    await confirmArea();
+    expect((await nthAsk(2)).body).toMatchObject({ cityIds: [330100] });
+    // another city looked at, the picker closed without "确定"
+    await openArea();
+    await pressIn('first', '上海');
+    await nthAsk(2, REGION);
+    await act(async () => fireEvent.press(screen.getByTestId('filter-popup-dim')));
+
+    await openArea();
+    expect(screen.getByTestId('picker-first').props.accessibilityValue).toMatchObject({
+      text: '杭州',
+    });
+    hangzhouTree.answer(ok(hangzhou));
+    await waitFor(() => within(screen.getByTestId('picker-second')).getByText('西湖区'));
+    expect(asked(REGION)).toHaveLength(2);
   });
 
   it('a region tree reads into "不限" first, districts, and "不限" alone for a district without sections', () => {
@@ -604,6 +616,7 @@ describe('filter', () => {
       ['cityIds', [330100, 310100]],
     ]);
     expect(label()).toHaveStyle({ color: colorOf(0xff3f7ae0) });
+    expect(cellName(2)).toBe('筛选，S级门店、营业中');
 
     // a choice left by a tap outside is dropped
     await openCell(2);

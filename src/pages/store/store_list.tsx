@@ -1,20 +1,25 @@
-import React, { useEffect, useReducer, useRef } from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { isJsonObject } from '@/common/models/json_object';
 import type { RegionEntity } from '@/common/models/RegionEntity';
 import type { StoreItemEntity } from '@/common/models/StoreItemEntity';
 import { UserEntity } from '@/common/models/userEntity';
 import { NorvRequest } from '@/common/net/NorvRequest';
+import { readStaffRecord } from '@/common/session';
 import { log, messageOf } from '@/common/utils/log';
 import { ChooseStoreEvent, eventBus } from '@/events';
-import { preferences } from '@/platform/preferences';
 import { useBuildContext, type BuildContext } from '@/routers/build_context';
 import { NavigatorUtils } from '@/routers/path_navigator';
 import { ButtonModel, DropMenuHeader } from '@/pages/agent/agent_list/widgets/drop_menu_header';
-import { FilterPop, type FilterSelection } from '@/pages/agent/agent_list/widgets/filter_pop';
+import {
+  chosenNames,
+  FilterPop,
+  type FilterSelection,
+} from '@/pages/agent/agent_list/widgets/filter_pop';
 import { AppTitleBar } from '@/widgets/app_title_bar';
 import { BgCard } from '@/widgets/bg_card';
 import { CommonListView } from '@/widgets/common_listview';
-import { PagedListState } from '@/widgets/list/paged_list_state';
+import { PagedListState, usePagedListState } from '@/widgets/list/paged_list_state';
 import { controlState, spacePresses } from '@/widgets/accessibility';
 import { LoadAssetImage } from '@/widgets/load_image';
 import { MultiPickerWidget, PickerItem, type PickerSelection } from '@/widgets/multi_picker';
@@ -22,7 +27,7 @@ import { showFilterPopupWindow } from '@/widgets/popup_window';
 import { StoreListPosition } from './store_list_position';
 import { StoreListRegions } from './store_list_regions';
 import { StoreRouter } from './store_router';
-import { areaQueryOf, cityItems, isMap } from './widgets/store_areas';
+import { areaNamesOf, areaQueryOf, cityItems } from './widgets/store_areas';
 import { StoreChooseItem } from './widgets/store_choose_item';
 import { StoreItem } from './widgets/store_item';
 import { filterGroups, sortItems, SortMenu } from './widgets/store_list_menus';
@@ -96,14 +101,14 @@ export class _StoreListState extends PagedListState<StoreItemEntity> {
   async initData(): Promise<void> {
     let profile: UserEntity | null = null;
     try {
-      const text = await preferences.getString('userProfile');
-      if (text !== null) profile = UserEntity.fromJson(JSON.parse(text));
+      const record = await readStaffRecord();
+      if (record !== null) profile = UserEntity.fromJson(record);
     } catch (error) {
       log('store list: profile not read:', messageOf(error));
     }
     this.staffId = profile?.staffId ?? null;
     if (!this.cityPickerData || this.cityPickerData.length === 0) {
-      const cities = (profile?.cities ?? []).filter(isMap);
+      const cities = (profile?.cities ?? []).filter(isJsonObject);
       this.cityPickerData = cityItems(cities);
       this.cityIds = cities.map((c) => c.cityId ?? null);
     }
@@ -228,17 +233,36 @@ export class _StoreListState extends PagedListState<StoreItemEntity> {
     );
   }
 
-  /** The header cells; each opens its pop-up when its tap opened it. */
+  /**
+   * The header cells; each opens its pop-up when its tap opened it. A cell whose choice is in force
+   * names it for assistive technology: the sort entry, the area, the chosen filters.
+   */
   buttons(): ButtonModel[] {
-    const cell = (text: string, highlight: boolean, show: () => void) =>
-      new ButtonModel(text, highlight, (opened) => {
-        this.setHeaderOpen(opened);
-        if (opened) show();
-      });
+    const cell = (text: string, highlight: boolean, show: () => void, choice: string) =>
+      new ButtonModel(
+        text,
+        highlight,
+        (opened) => {
+          this.setHeaderOpen(opened);
+          if (opened) show();
+        },
+        highlight ? choice : '',
+      );
+    const sort = this.sortItems.find((item) => item.value === this.sortType);
     return [
-      cell('排序', this.sortType !== null, () => this._showSortMenu()),
-      cell('区域板块', Object.keys(this.areaQuery).length > 0, () => this._showChooseArea()),
-      cell('筛选', Object.keys(this.filterSelection ?? {}).length > 0, () => this._showFilterPop()),
+      cell('排序', this.sortType !== null, () => this._showSortMenu(), sort?.key ?? ''),
+      cell(
+        '区域板块',
+        Object.keys(this.areaQuery).length > 0,
+        () => this._showChooseArea(),
+        areaNamesOf(this.cityPickerData, this.areaSelection ?? {}),
+      ),
+      cell(
+        '筛选',
+        Object.keys(this.filterSelection ?? {}).length > 0,
+        () => this._showFilterPop(),
+        chosenNames(this.filterGroups, this.filterSelection).join('、'),
+      ),
     ];
   }
 
@@ -279,15 +303,11 @@ export class _StoreListState extends PagedListState<StoreItemEntity> {
  */
 export function StoreListPage({ index = null }: StoreListPageProps) {
   const context = useBuildContext();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const ref = useRef<_StoreListState | null>(null);
-  ref.current ??= new _StoreListState(index, rebuild);
-  const state = ref.current;
+  const state = usePagedListState((rebuild) => new _StoreListState(index, rebuild));
   state.context = context;
 
   useEffect(() => {
     void state.ready();
-    return () => state.dispose();
   }, [state]);
 
   const choice = state.choiceMode;

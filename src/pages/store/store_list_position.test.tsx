@@ -1,6 +1,6 @@
 /** The store list's wait for the device position, through the real location adapter. */
 import React from 'react';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { CommonActions } from '@react-navigation/native';
 import { App } from '@/app';
 import { Config } from '@/common/config/app_config';
@@ -109,6 +109,15 @@ async function openListWaiting() {
   return controller;
 }
 
+/** Back on the real clock: page 1 has gone without lon/lat; its one row is shown. */
+async function firstPageWithoutPosition() {
+  jest.useRealTimers();
+  const first = await nthAsk(1);
+  expect(first.body).not.toHaveProperty('lat');
+  first.answer(page([store]));
+  await waitFor(() => expect(shownIds()).toEqual([1]));
+}
+
 describe('the store list and the permission', () => {
   it('a granted permission is never asked for, so a request that would never answer holds nothing', async () => {
     expoLocationState.holdPermission = true;
@@ -133,11 +142,7 @@ describe('the store list and the permission', () => {
     await passTime(4999);
     expect(backend!.asks(LIST)).toHaveLength(0);
     await passTime(1);
-    jest.useRealTimers();
-    const first = await nthAsk(1);
-    expect(first.body).not.toHaveProperty('lat');
-    first.answer(page([store]));
-    await waitFor(() => expect(shownIds()).toEqual([1]));
+    await firstPageWithoutPosition();
 
     await act(async () => answerPermission('granted'));
     await waitFor(() => expect(expoLocationState.fixes).toHaveLength(1));
@@ -152,6 +157,24 @@ describe('the store list and the permission', () => {
     expect(expoLocationState.permissionAsks).toBe(1);
   });
 
+  it('a prompt granted within 5 s, the fix after them: page 1 goes without lon/lat, the fix is kept and the list does not reload by itself', async () => {
+    expoLocationState.permission = 'undetermined';
+    expoLocationState.holdPermission = true;
+    await openListWaiting();
+    await passTime(1000);
+    await act(async () => answerPermission('granted'));
+    await passTime(0);
+    expect(expoLocationState.fixes).toHaveLength(1);
+    await passTime(4000);
+    await firstPageWithoutPosition();
+
+    await act(async () => answerFix(30.27, 120.12));
+    expect(Config.currentGpsInfo).toEqual({ lat: '30.27', lng: '120.12' });
+    await settle();
+    expect(backend!.asks(LIST)).toHaveLength(1);
+    expect(expoLocationState.permissionAsks).toBe(1);
+  });
+
   it('a permission refused for good asks nothing of the user or the device', async () => {
     expoLocationState.permission = 'denied';
     expoLocationState.canAskAgain = false;
@@ -159,6 +182,47 @@ describe('the store list and the permission', () => {
     expect((await nthAsk(1)).body).not.toHaveProperty('lat');
     expect(expoLocationState).toMatchObject({ permissionAsks: 0, fixAsks: 0 });
   });
+});
+
+describe('the store list and a pull-up', () => {
+  const fullPage = Array.from({ length: 20 }, (_, i) => ({ ...store, storeId: i + 1 }));
+  const refused = () => {
+    expoLocationState.permission = 'undetermined';
+    expoLocationState.holdPermission = true;
+  };
+
+  it.each([
+    [
+      'the fix failed',
+      () => undefined,
+      () => expoLocationState.fixes.length === 1,
+      () => failFix('off'),
+    ],
+    [
+      'the user refused the prompt',
+      refused,
+      () => expoLocationState.permissionAsks === 1,
+      () => answerPermission('denied'),
+    ],
+  ])(
+    'with no position held (%s), the next page goes at once and asks neither the user nor the device',
+    async (_name, arrange, asked, noPosition) => {
+      arrange();
+      await openList();
+      await waitFor(() => expect(asked()).toBe(true));
+      await act(async () => noPosition());
+      (await nthAsk(1)).answer(page(fullPage));
+      await waitFor(() => expect(shownIds()).toHaveLength(20));
+      expect(Config.currentGpsInfo).toBeNull();
+      const { statusAsks, permissionAsks, fixAsks } = expoLocationState;
+
+      await act(async () => fireEvent(screen.getByTestId('list-rows'), 'onEndReached'));
+      const second = await nthAsk(2);
+      expect(second.body).toMatchObject({ pageNo: 2 });
+      expect(second.body).not.toHaveProperty('lat');
+      expect(expoLocationState).toMatchObject({ statusAsks, permissionAsks, fixAsks });
+    },
+  );
 });
 
 describe('the store list and a fix that does not come', () => {

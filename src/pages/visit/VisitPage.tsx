@@ -14,6 +14,7 @@ import { CommonGradientButton } from '@/widgets/common_gradient_button';
 import { CommonStrokeTagWithParams } from '@/widgets/common_strokeTag_with_params';
 import { FlatButtonWithParams } from '@/widgets/flat_button_with_params';
 import { LoadAssetImage } from '@/widgets/load_image';
+import { useRadioGroup } from '@/widgets/radio_group';
 
 /** One tag of the visit form: its text and its value. */
 export interface VisitEntry {
@@ -120,6 +121,17 @@ export function VisitPage() {
 
   const checkService = (entry: VisitEntry) => chosenServiceTypes.includes(entry.type);
 
+  // the visit type: one Tab stop; an arrow key chooses the type it moves to
+  const visitTypeGroup = useRadioGroup({
+    count: visitTypes.length,
+    checked: visitTypes.findIndex((entry) => entry.type === chosenVisitType),
+    label: '拜访类型',
+    onArrow: (i) => {
+      const entry = visitTypes[i];
+      if (entry) setChosenVisitType(entry.type);
+    },
+  });
+
   const operateServiceType = (entry: VisitEntry) =>
     setChosenServiceTypes((chosen) => toggleServiceType(chosen, entry.type));
 
@@ -145,16 +157,16 @@ export function VisitPage() {
   const tag = (
     entry: VisitEntry,
     marked: boolean,
-    role: 'radio' | 'checkbox',
+    /** a radio button's props (`useRadioGroup`), or none for a checkbox */
+    radio: object | null,
     onPress: () => void,
     group: string,
   ) => (
     <Pressable
       key={entry.type}
       testID={`${group}-${entry.type}`}
-      accessibilityRole={role}
       accessibilityLabel={entry.title}
-      {...controlState({ checked: marked })}
+      {...(radio ?? { accessibilityRole: 'checkbox', ...controlState({ checked: marked }) })}
       onPress={onPress}
       {...spacePresses(onPress)}
       style={styles.tag}
@@ -178,11 +190,11 @@ export function VisitPage() {
   );
 
   const vistArr = () =>
-    visitTypes.map((entry) =>
+    visitTypes.map((entry, i) =>
       tag(
         entry,
         entry.type === chosenVisitType,
-        'radio',
+        visitTypeGroup.radio(i),
         () => setChosenVisitType(entry.type),
         'visit-type',
       ),
@@ -191,7 +203,7 @@ export function VisitPage() {
   const visitType = () => (
     <View style={styles.section}>
       {heading('拜访类型')}
-      <View style={styles.tags} accessibilityRole="radiogroup" accessibilityLabel="拜访类型">
+      <View style={styles.tags} {...visitTypeGroup.group}>
         {vistArr()}
       </View>
     </View>
@@ -253,7 +265,7 @@ export function VisitPage() {
 
   const getServiceList = () =>
     serviceTypes.map((entry) =>
-      tag(entry, checkService(entry), 'checkbox', () => operateServiceType(entry), 'service'),
+      tag(entry, checkService(entry), null, () => operateServiceType(entry), 'service'),
     );
 
   const serviceListView = () => (

@@ -39,6 +39,28 @@ describe('a wheel for assistive technology', () => {
   });
 
   it.each([
+    ['one blank row', [''], '无'],
+    ['no rows', [], '无'],
+    ['a row of spaces', ['  '], '无'],
+  ])('a wheel that shows %s tells a value all the same', (_case, rows, text) => {
+    render(
+      <WheelColumn
+        accessibilityLabel="区域"
+        count={Math.max(1, rows.length)}
+        itemAt={(i) => rows[i] ?? ''}
+        selected={0}
+        onSelect={() => undefined}
+        height={220}
+        rowHeight={30}
+      />,
+    );
+    expect(screen.getByRole('adjustable', { name: '区域' }).props).toMatchObject({
+      accessibilityValue: { text },
+      'aria-valuetext': text,
+    });
+  });
+
+  it.each([
     // [case, start, steps, shown after them]
     ['increment: the next row', 1, ['increment'], '杭州'],
     ['decrement: the row before', 2, ['decrement'], '上海'],

@@ -29,6 +29,16 @@ export interface WheelColumnProps {
   testID?: string;
 }
 
+/**
+ * What a wheel tells assistive technology while the row it shows is blank (a column with nothing to
+ * pick: the districts while the city is "不限"): a value text of its own, as an empty one is dropped
+ * and the wheel would be read as a bare number or percentage.
+ */
+export const BLANK_ROW_TEXT = '无';
+
+/** The value text of a wheel that shows `text`. */
+export const valueText = (text: string) => (text.trim() === '' ? BLANK_ROW_TEXT : text);
+
 /** The keys that move a focused wheel (web): to the row the key points at, by rows. */
 const STEP_KEYS: Readonly<Record<string, (at: number, count: number) => number>> = {
   ArrowDown: (at) => at + 1,
@@ -140,7 +150,7 @@ export function WheelColumn({
         min: 0,
         max: Math.max(0, count - 1),
         now: Math.min(Math.max(0, selected), Math.max(0, count - 1)),
-        text: count > 0 ? itemAt(selected) : '',
+        text: valueText(count > 0 ? itemAt(selected) : ''),
       })}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}

@@ -5,9 +5,10 @@ import { GatewayRequest } from '@/common/net/GatewayRequest';
 import { log, messageOf } from '@/common/utils/log';
 import { colorOf } from '@/common/utils/theme_utils';
 import { preferences } from '@/platform/preferences';
-import { controlState, spacePresses } from '@/widgets/accessibility';
+import { spacePresses } from '@/widgets/accessibility';
 import type { OverlayApi, OverlayHandle } from '@/widgets/overlay/overlay';
 import { showRoute, useOverlayRoute } from '@/widgets/popup/overlay_route';
+import { useRadioGroup } from '@/widgets/radio_group';
 
 /** The options, top to bottom. */
 const options: readonly Env[] = [Env.PROD, Env.LOCAL, Env.DEV];
@@ -34,6 +35,12 @@ export async function _updateEvn(): Promise<void> {
 export function ChangeEvnDialog() {
   const route = useOverlayRoute();
   const current = Config.env;
+  // a choice switches at once and closes the dialog: the arrow keys only move between the options
+  const { group, radio } = useRadioGroup({
+    count: options.length,
+    checked: current === null ? -1 : options.indexOf(current),
+    label: '切换环境',
+  });
 
   const choose = (env: Env) => {
     Config.env = env;
@@ -51,14 +58,13 @@ export function ChangeEvnDialog() {
     >
       <Text style={styles.title}>切换环境</Text>
       {/* one choice among the environments: the current one is the checked one */}
-      <View style={styles.body} accessibilityRole="radiogroup" accessibilityLabel="切换环境">
+      <View style={styles.body} {...group}>
         {options.map((env, i) => (
           <React.Fragment key={env}>
             {i > 0 ? <View style={styles.divider} /> : null}
             <Pressable
               style={styles.option}
-              accessibilityRole="radio"
-              {...controlState({ checked: env === current })}
+              {...radio(i)}
               testID={`ChangeEvnDialog.${Env[env]}`}
               onPress={() => choose(env)}
               {...spacePresses(() => choose(env))}

@@ -134,4 +134,69 @@ describe('focus trap (web)', () => {
     release();
     await settle();
   });
+
+  it('a menu opens on its chosen entry', () => {
+    const { el } = screenWithOverlay('m');
+    el('dialog').insertAdjacentHTML(
+      'beforeend',
+      `<div role="menu">
+        <div role="menuitemradio" aria-checked="false" tabindex="0" id="m-x">x</div>
+        <div role="menuitemradio" aria-checked="true" tabindex="0" id="m-y">y</div>
+      </div>`,
+    );
+    el('opener').focus();
+    const release = trapModule.focusTrap.hold({
+      element: () => el('dialog'),
+      dismiss: () => undefined,
+      opener: trapModule.focusTrap.activeElement(),
+    });
+    expect(document.activeElement).toBe(el('y'));
+    release();
+  });
+
+  it('an opener inside an overlay closed since stands for the control that opened that overlay', async () => {
+    const { el } = screenWithOverlay('s');
+    el('opener').focus();
+    const release = trapModule.focusTrap.hold({
+      element: () => el('dialog'),
+      dismiss: () => undefined,
+      opener: trapModule.focusTrap.activeElement(),
+    });
+    // an entry of the sheet opened something, then the sheet closed
+    const entry = el('b');
+    expect(trapModule.focusReturnTarget(entry)).toBe(entry);
+    release();
+    el('dialog').remove();
+    await settle();
+    expect(entry.isConnected).toBe(false);
+    expect(trapModule.focusReturnTarget(entry)).toBe(el('opener'));
+    // with that control gone too there is nothing to return to
+    el('opener').remove();
+    expect(trapModule.focusReturnTarget(entry)).toBeNull();
+  });
+
+  it('a field asked for while an overlay holds the screen takes the focus when it closes', async () => {
+    const { screen, el } = screenWithOverlay('s');
+    screen.insertAdjacentHTML('afterbegin', '<input id="s-field" />');
+    el('opener').focus();
+    const release = trapModule.focusTrap.hold({
+      element: () => el('dialog'),
+      dismiss: () => undefined,
+      opener: trapModule.focusTrap.activeElement(),
+    });
+    const field = el('field');
+    field.setAttribute('inert', '');
+    trapModule.moveFocus(field);
+    expect(document.activeElement).toBe(el('a'));
+    // the overlay closes: the screen is reachable again in the same commit
+    release();
+    el('dialog').remove();
+    field.removeAttribute('inert');
+    await settle();
+    expect(document.activeElement).toBe(field);
+    // reachable at once, it takes the focus at once
+    el('opener').focus();
+    trapModule.moveFocus(field);
+    expect(document.activeElement).toBe(field);
+  });
 });

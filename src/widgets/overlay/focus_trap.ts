@@ -4,8 +4,9 @@ import { Platform } from 'react-native';
  * The keyboard side of modal overlays on the web. The newest held trap on the screen shown owns the
  * keyboard (an overlay left open on a screen that a pushed page covers holds nothing meanwhile):
  * the focus moves into its element when it is held, Tab and Shift+Tab go round its controls, Escape asks it
- * to close, and when it is let go the focus goes back to what had it before. Native platforms have
- * no document; there the modal flags of the overlay do the work and every call here does nothing.
+ * to close, and when it is let go the focus goes back to what had it before. Every control the focus
+ * is moved to here is scrolled into view. Native platforms have no document; there the modal flags
+ * of the overlay do the work and every call here does nothing (but `moveFocus`).
  */
 export interface FocusTrap {
   /** the overlay's element (a DOM element on the web) */
@@ -18,7 +19,7 @@ export interface FocusTrap {
   focusSelf?: boolean;
 }
 
-interface Focusable {
+export interface Focusable {
   focus(options?: { preventScroll?: boolean }): void;
 }
 
@@ -45,6 +46,63 @@ export function tabStops(root: HTMLElement): HTMLElement[] {
 }
 
 const held: FocusTrap[] = [];
+
+/** The element of every trap held so far, to what had the focus before it opened. */
+const openerOfTrap = new WeakMap<HTMLElement, Focusable | null>();
+
+/** The control that `moveFocus` was asked to focus while an overlay kept it out of reach. */
+let pending: HTMLElement | null = null;
+
+/**
+ * Gives `el` the focus and scrolls it into view, as far as it lies out of view within the parts
+ * that scroll around it: a control that takes the focus is one the user sees.
+ */
+export function focusInView(el: HTMLElement): void {
+  el.focus({ preventScroll: true });
+  if (document.activeElement === el) el.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+}
+
+const reachable = (el: HTMLElement) => el.isConnected && el.closest('[inert]') === null;
+
+/**
+ * What stands for `el` as the control to give the focus back to: `el` itself while it is in the
+ * document, else, when it lay in an overlay that has closed since (an entry of a sheet that opened
+ * a page), the control that opened that overlay, and so on outwards. Null when none is left.
+ */
+export function focusReturnTarget(el: Focusable | null): HTMLElement | null {
+  if (!web) return null;
+  const seen = new Set<HTMLElement>();
+  let at = el instanceof HTMLElement ? el : null;
+  while (at !== null && !seen.has(at)) {
+    if (at.isConnected) return at;
+    seen.add(at);
+    let opener: Focusable | null | undefined;
+    for (let up = at.parentElement; up !== null && opener === undefined; up = up.parentElement) {
+      opener = openerOfTrap.get(up);
+    }
+    at = opener instanceof HTMLElement ? opener : null;
+  }
+  return null;
+}
+
+/**
+ * Moves the keyboard focus to `target` (a field the next step is typed into). On the web, while a
+ * modal overlay keeps it out of reach, it takes the focus when the overlays over it have closed, in
+ * place of the control that opened them.
+ */
+export function moveFocus(target: Focusable | null | undefined): void {
+  if (!target) return;
+  if (!web || !(target instanceof HTMLElement)) {
+    target.focus();
+    return;
+  }
+  if (reachable(target)) {
+    pending = null;
+    focusInView(target);
+  } else {
+    pending = target;
+  }
+}
 
 /** The control that received the focus last (web); it may have lost it since, to nothing. */
 let lastFocused: HTMLElement | null = null;
@@ -119,17 +177,26 @@ function onKeyDown(event: KeyboardEvent): void {
   const inside = active instanceof HTMLElement && root.contains(active) && active !== root;
   if (event.shiftKey ? !inside || active === first : !inside || active === last) {
     event.preventDefault();
-    (event.shiftKey ? last : first).focus({ preventScroll: true });
+    focusInView(event.shiftKey ? last : first);
   }
 }
 
-/** Moves the focus to the first control of the trap's element, or to the element itself. */
+/** The chosen entry of a menu that holds one (a sort menu): a menu opens on it, as a select does. */
+const CHOSEN_ENTRY = '[role="menuitemradio"][aria-checked="true"]';
+
+/**
+ * Moves the focus to the chosen entry of the trap's menu, else to its first control, or to the
+ * element itself.
+ */
 function focusInto(trap: FocusTrap): void {
   const root = elementOf(trap);
   if (!root) return;
   const active = document.activeElement;
   if (active instanceof HTMLElement && root.contains(active) && active !== root) return;
-  ((trap.focusSelf ? null : tabStops(root)[0]) ?? root).focus({ preventScroll: true });
+  const stops = trap.focusSelf ? [] : tabStops(root);
+  const target = stops.find((el) => el.matches(CHOSEN_ENTRY)) ?? stops[0];
+  if (target) focusInView(target);
+  else root.focus({ preventScroll: true });
 }
 
 export const focusTrap = {
@@ -147,6 +214,8 @@ export const focusTrap = {
     if (!web) return () => undefined;
     if (held.length === 0) document.addEventListener('keydown', onKeyDown, true);
     held.push(trap);
+    const root = elementOf(trap);
+    if (root) openerOfTrap.set(root, trap.opener);
     focusInto(trap);
     return () => {
       const at = held.indexOf(trap);
@@ -160,11 +229,19 @@ export const focusTrap = {
 
 function restore(trap: FocusTrap): void {
   const below = owner()?.trap;
-  const opener = trap.opener;
   const active = document.activeElement;
   const lost = active === null || active === document.body || !active.isConnected;
-  if (opener instanceof HTMLElement && opener.isConnected && opener.closest('[inert]') === null) {
-    if (lost) opener.focus({ preventScroll: true });
+  // a field that was to take the focus while the overlay held it takes it now
+  if (pending !== null && !pending.isConnected) pending = null;
+  if (pending !== null && reachable(pending)) {
+    const target = pending;
+    pending = null;
+    focusInView(target);
+    return;
+  }
+  const opener = focusReturnTarget(trap.opener);
+  if (opener !== null && reachable(opener)) {
+    if (lost) focusInView(opener);
   } else if (below && lost) {
     focusInto(below);
   }

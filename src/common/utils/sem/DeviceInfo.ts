@@ -1,4 +1,4 @@
-import { preferences } from '@/platform/preferences';
+import { readUserId } from '@/common/session';
 import { device } from '@/platform/device';
 
 /** A pixel count as text with at least one digit after the point: 1080 -> "1080.0". */
@@ -14,7 +14,7 @@ export class DeviceInfo {
    * the whole call.
    */
   static async getSemCommonData(): Promise<Map<string, unknown>> {
-    const userId = await preferences.getString('userId');
+    const userId = await readUserId();
 
     let uuid: string | null = null;
     let deviceName: string | null = null;

@@ -118,7 +118,7 @@ describe('Sem.track', () => {
       ]),
     );
     expect(trackLines()).toEqual([
-      'track: {sourceId: 7, event: renamed, page: home, city: sh, userId: param-user}',
+      'track: {sourceId: 7, event: renamed, page: home, city: sh, userId: (hidden)}',
     ]);
     const [row] = await storedRows();
     expect(row).toMatchObject({

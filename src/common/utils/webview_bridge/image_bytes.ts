@@ -51,11 +51,6 @@ function base64OfDataAddress(address: string): string {
   return address.slice(start + 1, end < 0 ? undefined : end);
 }
 
-/** The bytes of a data address ("header,base64"): the text after the first comma, decoded. */
-export function bytesOfDataAddress(address: string): Uint8Array {
-  return decodeBase64(base64OfDataAddress(address));
-}
-
 export type ImageKind = 'png' | 'jpg' | 'gif' | 'webp';
 
 function startsWith(bytes: Uint8Array, sig: number[], offset = 0): boolean {

@@ -1,11 +1,11 @@
-import { preferences } from '@/platform/preferences';
+import { readUserId } from '@/common/session';
 
 export interface UserDataResult {
   data: { userId: string | null };
 }
 
-/** The signed-in user as the bridge's "user" action answers it: the stored "userId" (text) or null. */
+/** The signed-in user as the bridge's "user" action answers it: the stored user id (text) or null. */
 export async function getUserData(): Promise<UserDataResult> {
-  const userId = await preferences.getString('userId');
+  const userId = await readUserId();
   return { data: { userId } };
 }

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonMap } from '@/common/models/json_reader';
+import { isJsonObject, type JsonMap } from '@/common/models/json_object';
 import { log, messageOf } from '@/common/utils/log';
 import { ToolsUtils } from '@/common/utils/tools_utils';
 import type { WebViewController } from '@/platform/webview';

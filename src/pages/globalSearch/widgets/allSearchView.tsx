@@ -1,5 +1,6 @@
 import React, { useEffect, useReducer, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { isJsonObject } from '@/common/models/json_object';
 import { NorvRequest } from '@/common/net/NorvRequest';
 import { RefreshGeneration } from '@/widgets/list/refresh_generation';
 import { rowsOf, searchKinds, tabIndexOf, type SearchKind, type SearchRow } from '../search_types';
@@ -36,8 +37,8 @@ export class AllSearchState {
       keyword,
       (reply) => {
         if (!live()) return;
-        if (typeof reply === 'object' && reply !== null && !Array.isArray(reply)) {
-          this.data = { ...this.data, ...(reply as Record<string, unknown>) };
+        if (isJsonObject(reply)) {
+          this.data = { ...this.data, ...reply };
         }
         this.rebuild();
       },

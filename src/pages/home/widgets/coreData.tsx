@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { webUrl } from '@/common/config/app_config';
+import { isJsonObject } from '@/common/models/json_object';
 import { DateUtils } from '@/common/utils/DateUtils';
 import { openWebTarget } from '@/common/utils/web_target';
 import { useBuildContext } from '@/routers/build_context';
@@ -83,8 +84,8 @@ export const coreList: readonly CoreEntry[] = [
 export function metricRecordsOf(data: unknown): MetricRecord[] | null {
   if (!Array.isArray(data)) return null;
   const first: unknown = data[0];
-  if (typeof first !== 'object' || first === null || Array.isArray(first)) return null;
-  const items = objectsOf((first as Record<string, unknown>).metricItems);
+  if (!isJsonObject(first)) return null;
+  const items = objectsOf(first.metricItems);
   if (items === null) return null;
   return items.map((m) => ({
     metricType: intField(m, 'metricType'),

@@ -1,10 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getSettings } from '@/common/config/settings';
+import { isJsonObject } from '@/common/models/json_object';
 import { envelopeOf, GatewayRequest } from '@/common/net/GatewayRequest';
-import { HttpFailure } from '@/common/net/http';
 import { DateUtils } from '@/common/utils/DateUtils';
-import { log, messageOf } from '@/common/utils/log';
+import { describeFailure, log } from '@/common/utils/log';
 import { IconGlyph } from '@/widgets/icon_glyph';
 
 /** The gateway service of the home cards. */
@@ -52,12 +52,7 @@ export async function fetchHomeCard(path: string): Promise<unknown> {
     }
     return envelope.data;
   } catch (error) {
-    log(
-      'home card',
-      path,
-      'failed:',
-      error instanceof HttpFailure ? error.describe() : messageOf(error),
-    );
+    log('home card', path, 'failed:', describeFailure(error));
     return undefined;
   }
 }
@@ -111,9 +106,7 @@ export function intField(record: Record<string, unknown>, key: string): number |
 /** The elements of a reply list that are JSON objects, in order. */
 export function objectsOf(list: unknown): Record<string, unknown>[] | null {
   if (!Array.isArray(list)) return null;
-  return list.filter(
-    (v): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v),
-  );
+  return list.filter(isJsonObject);
 }
 
 export interface HomeCardFrameProps {

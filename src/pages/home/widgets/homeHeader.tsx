@@ -75,8 +75,9 @@ export function HomeHeader({ user }: { user: User | null }) {
         ) : null}
       </View>
       <View style={styles.middle}>
+        {/* the name keeps every character: on a narrow screen the role label goes under it */}
         <View style={styles.nameLine}>
-          <Text style={styles.name} numberOfLines={1} testID="HomeHeader.name">
+          <Text style={styles.name} testID="HomeHeader.name">
             {user?.staffName ?? ''}
           </Text>
           <Text style={styles.role} testID="HomeHeader.role">
@@ -117,9 +118,9 @@ const styles = StyleSheet.create({
   },
   avatarImage: { width: AVATAR, height: AVATAR },
   middle: { flex: 1, marginHorizontal: 10 },
-  nameLine: { flexDirection: 'row', alignItems: 'baseline' },
+  nameLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
   name: { flexShrink: 1, fontSize: 18, fontWeight: '600', color: '#FFFFFF' },
-  role: { fontSize: 12, color: '#FFFFFF', marginLeft: 8 },
+  role: { fontSize: 12, color: '#FFFFFF' },
   orgPill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,50 +3,40 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { webUrl } from '@/common/config/app_config';
 import { getSettings } from '@/common/config/settings';
 import { envelopeOf, GatewayRequest } from '@/common/net/GatewayRequest';
-import { HttpFailure } from '@/common/net/http';
 import { UpgradeEntity } from '@/common/models/UpgradeEntity';
 import { UserEntity } from '@/common/models/userEntity';
-import type { JsonMap } from '@/common/models/json_reader';
+import { isJsonObject, type JsonMap } from '@/common/models/json_object';
+import {
+  readStaffRecord,
+  readUserId,
+  requestStaffRecord,
+  storeStaffRecord,
+} from '@/common/session';
 import { GetuiUtils } from '@/common/utils/getui_utils';
-import { log, messageOf } from '@/common/utils/log';
+import { describeFailure, log, messageOf } from '@/common/utils/log';
 import { ToolsUtils } from '@/common/utils/tools_utils';
 import { openWebTarget } from '@/common/utils/web_target';
 import { shownAppVersion } from '@/platform/app_version';
 import type { PickedImage } from '@/platform/imagePicker';
 import { imagePicker } from '@/platform/imagePicker';
-import { preferences } from '@/platform/preferences';
 import { useBuildContext, type BuildContext } from '@/routers/build_context';
 import { NavigatorUtils } from '@/routers/path_navigator';
 import { AppTitleBar } from '@/widgets/app_title_bar';
 import { IconGlyph } from '@/widgets/icon_glyph';
 import { requestUploadToken, uploadToObjectStore } from '../avatar_upload';
-import { formQuery } from '../form_encode';
 import { PhotoPicker } from './photoPicker';
+import {
+  citiesText,
+  countLabel,
+  personalCardUrl,
+  roleTitle,
+  THUMBNAIL_SUFFIX,
+} from './profile_texts';
 import { showUpdateDialog, upgradeQuery } from './update_dialog';
 
 export const TIMEOUT_TOAST = '请求超时啦';
-export const THUMBNAIL_SUFFIX = '?imageView2/1/w/80/h/80/interlace/1';
 const STAFF_SERVICE = 'webdata.esf.norv';
 const UPDATE_PATH = '/dubbo/com.halvane.as.service.AscBizStaffService/updateBizStaff';
-const INFO_PATH = '/dubbo/com.halvane.as.service.AscBizStaffService/getBizStaffInfoByUCId';
-
-function describe(error: unknown): string {
-  return error instanceof HttpFailure ? error.describe() : messageOf(error);
-}
-
-/** "商服总监" for role 3, "商服主管" for any other. */
-export function roleTitle(roleId: number | null): string {
-  return roleId === 3 ? '商服总监' : '商服主管';
-}
-
-/** The city names joined by "、"; "暂无" for a missing list. */
-export function citiesText(cities: (JsonMap | null)[] | null): string {
-  if (cities === null || cities === undefined) return '暂无';
-  return cities
-    .map((c) => (c && typeof c.cityName === 'string' ? c.cityName : null))
-    .filter((n): n is string => n !== null)
-    .join('、');
-}
 
 /** The service-city line: "服务城市：" and the cities. */
 export function buildCitiesLine(cities: (JsonMap | null)[] | null) {
@@ -58,29 +48,6 @@ export function buildCitiesLine(cities: (JsonMap | null)[] | null) {
       </Text>
     </View>
   );
-}
-
-/** The address of the staff member's personal business card. */
-export function personalCardUrl(data: UserEntity): string {
-  const staffId = data.staffId === null ? null : String(data.staffId);
-  return (
-    'https://' +
-    getSettings().businessCardHost +
-    '/fenxiao/tesk/personalCard?' +
-    formQuery([
-      ['post_id', staffId],
-      ['postName', data.staffName ?? ''],
-      ['staffId', staffId],
-      ['group_id', '2'],
-      ['orgName', data.orgName],
-      ['utm_source', 'sf_card_share'],
-    ])
-  );
-}
-
-/** The name of a view-count button as it reads: the figure once it is known, then the caption. */
-function countLabel(caption: string, figure: string): string {
-  return figure === '' ? caption : figure + ' ' + caption;
 }
 
 /** Opens a page of the current environment's web host, chosen at the tap. */
@@ -154,10 +121,10 @@ export function HeadList() {
   const toast = (message: string) => ToolsUtils.showToast(message, contextRef.current);
 
   const initData = useCallback(async (): Promise<void> => {
-    let stored: string | null = null;
+    let stored: unknown = null;
     let versionName: string | null = null;
     try {
-      stored = await preferences.getString('userProfile');
+      stored = await readStaffRecord();
     } catch (error) {
       log('stored profile not read:', messageOf(error));
     }
@@ -170,7 +137,7 @@ export function HeadList() {
     setVersion(versionName);
     if (stored === null) return;
     try {
-      setData(UserEntity.fromJson(JSON.parse(stored)));
+      setData(UserEntity.fromJson(stored));
     } catch (error) {
       log('stored profile unreadable:', messageOf(error));
     }
@@ -178,7 +145,7 @@ export function HeadList() {
 
   const _fetchBroseData = useCallback(async (): Promise<void> => {
     try {
-      const userId = await preferences.getString('userId');
+      const userId = await readUserId();
       if (userId === null) throw new Error('no user id');
       const reply = await GatewayRequest.instance.get(
         'b-tesk',
@@ -188,27 +155,25 @@ export function HeadList() {
       if (envelope === null) throw new TypeError('view-count reply is not an object');
       if (envelope.code !== 200 || !live.current) return;
       const d = envelope.data;
-      setBroseData(typeof d === 'object' && d !== null && !Array.isArray(d) ? { ...d } : {});
+      setBroseData(isJsonObject(d) ? { ...d } : {});
     } catch (error) {
-      log('商服名片浏览数据error ' + describe(error));
+      log('商服名片浏览数据error ' + describeFailure(error));
       if (live.current) toast(TIMEOUT_TOAST);
     }
   }, []);
 
   const refresh = async (): Promise<void> => {
     try {
-      const userId = await preferences.getString('userId');
-      const reply = await GatewayRequest.instance.post(STAFF_SERVICE, INFO_PATH, {
-        data: [userId],
-      });
+      const userId = await readUserId();
+      const reply = await requestStaffRecord(GatewayRequest.instance, userId);
       const envelope = envelopeOf(reply.data);
       if (envelope === null) throw new TypeError('profile reply is not an object');
       if (envelope.code !== 200) return;
       const profile = UserEntity.fromJson(envelope.data);
-      await preferences.setString('userProfile', JSON.stringify(envelope.data));
+      await storeStaffRecord(envelope.data);
       if (live.current) setData(profile);
     } catch (error) {
-      log('profile refresh failed:', describe(error));
+      log('profile refresh failed:', describeFailure(error));
       if (live.current) toast(TIMEOUT_TOAST);
     }
   };
@@ -224,7 +189,7 @@ export function HeadList() {
       if (success) void refresh();
       else log('staff update not accepted');
     } catch (error) {
-      log('staff update failed:', describe(error));
+      log('staff update failed:', describeFailure(error));
     }
   };
 
@@ -241,7 +206,7 @@ export function HeadList() {
       const url = await uploadToObjectStore(token, bytes);
       void _updateProfile({ profileUrl: url });
     } catch (error) {
-      log('avatar upload failed:', describe(error));
+      log('avatar upload failed:', describeFailure(error));
     }
   };
 
@@ -260,7 +225,7 @@ export function HeadList() {
         toast(envelope.msg);
       }
     } catch (error) {
-      log('version check failed:', describe(error));
+      log('version check failed:', describeFailure(error));
     }
   };
 

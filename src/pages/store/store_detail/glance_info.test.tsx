@@ -106,6 +106,11 @@ describe('marks', () => {
     fireEvent.press(marks.getByText('关键人'));
     expect(screen.queryByTestId('ArrowTooltip')).toBeNull();
     expect(logLines()).toEqual([]);
+    // and no keyboard stop either: a key could ask them for nothing
+    for (const id of ['mark.shopSign', 'mark.keyUser', 'mark.extension']) {
+      expect(screen.getByTestId(id).props).toMatchObject({ focusable: false, tabIndex: -1 });
+    }
+    expect(screen.getByTestId('mark.identity').props.focusable).not.toBe(false);
   });
 });
 
@@ -193,8 +198,9 @@ describe('the rest of the glance section', () => {
     fireEvent.press(screen.getByRole('button', { name: '成员管理' }));
     expect(logLines()).toEqual([
       '跳转到公司, ',
-      '拨打店长电话 => 王店长 13600000002',
-      '拨打关键人电话 => 李关键 13600000001',
+      // the person's name and number stay out of the log
+      '拨打店长电话 => {"userName":"(hidden)","cellphone":"(hidden)"}',
+      '拨打关键人电话 => {"userName":"(hidden)","cellphone":"(hidden)"}',
       '地址跳转',
       '点击编辑资料',
       '点击成员管理',

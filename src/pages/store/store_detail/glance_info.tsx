@@ -1,6 +1,6 @@
 import React, { useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { log } from '@/common/utils/log';
+import { log, logJson } from '@/common/utils/log';
 import { IconGlyph } from '@/widgets/icon_glyph';
 import { useOverlay } from '@/widgets/overlay/overlay';
 import { StoreDetailEntity, type StoreTagDto } from './models/store_detail_entity';
@@ -47,6 +47,11 @@ export function marksOf(entity: StoreDetailEntity): {
     identity: entity.enterpriseIdentitied === 1,
     extension: entity.extensionInfoDoneRate === '100',
   };
+}
+
+/** A person row's name and number, for its tap's log line (which hides both). */
+function personOf(person: { userName: string | null; cellphone: string | null } | null) {
+  return { userName: person?.userName ?? null, cellphone: person?.cellphone ?? null };
 }
 
 /** "<name> <number>" of a person row; a missing part reads as an empty text. */
@@ -164,7 +169,7 @@ export function GlanceInfo({ entity }: { entity: StoreDetailEntity }) {
             key={`m${i}`}
             title="店长"
             subtitle={personText(manager)}
-            onTap={() => log('拨打店长电话 => ' + personText(manager))}
+            onTap={() => logJson('拨打店长电话 => ', personOf(manager))}
             testID="row.manager"
           />
         ))}
@@ -173,7 +178,7 @@ export function GlanceInfo({ entity }: { entity: StoreDetailEntity }) {
             key={`k${i}`}
             title="关键人"
             subtitle={personText(user)}
-            onTap={() => log('拨打关键人电话 => ' + personText(user))}
+            onTap={() => logJson('拨打关键人电话 => ', personOf(user))}
             testID="row.keyUser"
           />
         ))}

@@ -121,13 +121,14 @@ describe('a loaded store', () => {
     expect(screen.queryByTestId('StoreDetailPage.loading')).toBeNull();
     // the reply is printed without the people's names, numbers and ids
     const printed = logLines().find((l) => l.startsWith('-----> ')) ?? '';
-    expect(printed).toContain('"storeName":"样例路店"');
-    for (const personal of ['13600000001', '王店长', '"userId"', '"cellphone"']) {
+    expect(printed).toContain('"storeId":20001');
+    for (const personal of ['13600000001', '王店长', '7001']) {
       expect(printed).not.toContain(personal);
     }
+    const hidden = { cellphone: '(hidden)', userId: '(hidden)', userName: '(hidden)' };
     expect(JSON.parse(printed.slice('-----> '.length)).storeManagers).toEqual([
-      { createTime: 1688000000000 },
-      { createTime: 1690000000000 },
+      { ...hidden, createTime: 1688000000000 },
+      { ...hidden, createTime: 1690000000000 },
     ]);
   });
 

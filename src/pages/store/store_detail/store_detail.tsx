@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GatewayRequest, envelopeOf } from '@/common/net/GatewayRequest';
-import { log, logJson, messageOf, PERSONAL_FIELDS } from '@/common/utils/log';
+import { log, logJson, messageOf } from '@/common/utils/log';
 import { AppTitleBar } from '@/widgets/app_title_bar';
 import { CommonGradientButton } from '@/widgets/common_gradient_button';
 import { CommonScrollView } from '@/widgets/common_scroll_view';
@@ -49,7 +49,7 @@ export function StoreDetailPage({ storeId: initialStoreId }: StoreDetailPageProp
         if (!live.current) return; // the page has been closed
         const envelope = envelopeOf(reply.data);
         if (envelope?.code === 200 && envelope.data !== null) {
-          logJson('-----> ', envelope.data, PERSONAL_FIELDS);
+          logJson('-----> ', envelope.data);
           _success(StoreDetailEntity.fromJson(envelope.data));
         } else {
           _failure('');

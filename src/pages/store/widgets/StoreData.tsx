@@ -2,9 +2,9 @@ import React, { useEffect, useReducer, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { getSettings } from '@/common/config/settings';
+import { isJsonObject } from '@/common/models/json_object';
 import { envelopeOf, GatewayRequest } from '@/common/net/GatewayRequest';
-import { HttpFailure } from '@/common/net/http';
-import { log, logJson, messageOf } from '@/common/utils/log';
+import { describeFailure, log, logJson } from '@/common/utils/log';
 import { colorOf } from '@/common/utils/theme_utils';
 import { useBuildContext, type BuildContext } from '@/routers/build_context';
 import { IconGlyph } from '@/widgets/icon_glyph';
@@ -111,10 +111,6 @@ export function barShare(value: unknown): number {
   return Number.isSafeInteger(n) && n > 0 ? n : 0;
 }
 
-function isObject(v: unknown): v is CountData {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The card's state: the selected grade and the counts of the last reply applied. */
 export class _StoreDataState {
   grade = 0;
@@ -143,16 +139,13 @@ export class _StoreDataState {
         headers: { 'user-id': getSettings().staffId },
       });
       const envelope = envelopeOf(reply.data);
-      if (envelope?.code !== 200 || !isObject(envelope.data)) return;
+      if (envelope?.code !== 200 || !isJsonObject(envelope.data)) return;
       if (this.disposed || grade !== this.grade) return;
       logJson('duty store counts: ', envelope.data);
       this.countData = envelope.data;
       this.rebuild();
     } catch (error) {
-      log(
-        'duty store counts failed:',
-        error instanceof HttpFailure ? error.describe() : messageOf(error),
-      );
+      log('duty store counts failed:', describeFailure(error));
     }
   }
 

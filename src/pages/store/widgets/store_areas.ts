@@ -5,10 +5,6 @@ import { PickerItem, type PickerSelection } from '@/widgets/multi_picker';
 export const any = () => new PickerItem({ name: '不限' });
 export const has = (v: unknown) => v !== null && v !== undefined;
 
-export function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The picker entries of a city's region tree: "不限", then its districts with their sections. */
 export function regionChildren(region: RegionEntity): PickerItem[] {
   return [
@@ -62,4 +58,21 @@ export function areaQueryOf(result: PickerSelection): Record<string, unknown[]> 
     }
   }
   return query;
+}
+
+/**
+ * The names of a picked area, city first ("杭州 西湖区"), as the picker's entries call them: each
+ * level only under the one before it, none for "不限" or an id that no entry has.
+ */
+export function areaNamesOf(cities: readonly PickerItem[] | null, result: PickerSelection): string {
+  const names: string[] = [];
+  let level: readonly PickerItem[] | null = cities;
+  for (const column of ['first', 'second', 'third']) {
+    const id = result[column];
+    const entry: PickerItem | undefined = has(id) ? level?.find((e) => e.id === id) : undefined;
+    if (!entry) break;
+    names.push(entry.name);
+    level = entry.children;
+  }
+  return names.join(' ');
 }

@@ -136,6 +136,16 @@ describe('the agent card', () => {
     expect({ full: count('full'), half: count('half'), empty: count('empty') }).toEqual(stars);
   });
 
+  it('the activity line reads once, as the stars with their label and scale', async () => {
+    await show(agent({ activePoint: 13 }));
+    expect(screen.getByRole('image', { name: '活跃度 1 星，满分 5 星' })).toBeTruthy();
+    // the label drawn beside the stars is not read a second time
+    expect(screen.queryByText('活跃度:')).toBeNull();
+    expect(screen.getByText('活跃度:', { includeHiddenElements: true }).props['aria-hidden']).toBe(
+      true,
+    );
+  });
+
   it('draws the activity stars 20 large', async () => {
     await show(agent({ activePoint: 50 }));
     const stars = screen.queryAllByTestId(/^star-/, { includeHiddenElements: true });

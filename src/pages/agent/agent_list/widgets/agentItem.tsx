@@ -129,12 +129,16 @@ export function AgentItem({ agent, onTap }: AgentItemProps) {
 
   const rateWidget = () => (
     <View style={styles.rate}>
-      <Text style={styles.minor}>活跃度:</Text>
+      {/* the star bar reads the label with its stars */}
+      <Text style={styles.minor} aria-hidden>
+        活跃度:
+      </Text>
       <CommonRatingWithParams
         score={agent.activePoint ?? 0}
         divisor={20}
         itemCount={5}
         itemSize={20}
+        label="活跃度"
       />
     </View>
   );

@@ -71,6 +71,33 @@ describe('DropMenuHeader', () => {
     expect(taps.at(-1)).toEqual([0, true]);
   });
 
+  it('each cell is a button of a pop-up, expanded while open, named with the choice in force', () => {
+    const buttons = [
+      new ButtonModel('排序', true, () => undefined, '最近动态'),
+      new ButtonModel('区域板块', false, () => undefined),
+    ];
+    render(<DropMenuHeader isOpen height={44} buttons={buttons} />);
+    fireEvent.press(cell(1));
+    expect(screen.queryByRole('tablist')).toBeNull();
+    expect(screen.queryByRole('tab')).toBeNull();
+    expect([0, 1].map((i) => cell(i).props)).toMatchObject([
+      {
+        accessibilityRole: 'button',
+        'aria-haspopup': 'dialog',
+        accessibilityLabel: '排序，最近动态',
+        accessibilityState: { expanded: false },
+      },
+      {
+        accessibilityRole: 'button',
+        'aria-haspopup': 'dialog',
+        accessibilityLabel: '区域板块',
+        accessibilityState: { expanded: true },
+      },
+    ]);
+    // the choice is told by the name, not by a selected state
+    for (const i of [0, 1]) expect(cell(i).props.accessibilityState.selected).toBeUndefined();
+  });
+
   it('a highlighted closed cell has a blue label and a dark grey up arrow', () => {
     render(<Owner taps={[]} highlight={[false, false, true]} />);
     expect(label(2)).toHaveStyle({ color: colorOf(OPEN_COLOR) });

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colorOf } from '@/common/utils/theme_utils';
 import { LoadAssetImage } from '@/widgets/load_image';
-import { controlState, spacePresses } from '@/widgets/accessibility';
+import { controlState } from '@/widgets/accessibility';
 
 /** One cell of the header: its label, whether its choice is in force, and its tap callback. */
 export class ButtonModel {
@@ -12,7 +12,14 @@ export class ButtonModel {
     readonly highlight: boolean,
     /** called after every tap on the cell: true when the tap opened it, false when it closed it */
     readonly onTap: (opened: boolean) => void,
+    /** the choice in force, in words ("最近动态"), told to assistive technology after the label */
+    readonly choice: string = '',
   ) {}
+}
+
+/** What assistive technology calls a cell: its label, then the choice in force. */
+export function cellName(button: ButtonModel): string {
+  return button.choice === '' ? button.text : `${button.text}，${button.choice}`;
 }
 
 export interface DropMenuHeaderProps {
@@ -44,7 +51,7 @@ export function DropMenuHeader({ isOpen, height, buttons }: DropMenuHeaderProps)
   };
 
   return (
-    <View style={[styles.row, { height }]} testID="DropMenuHeader" accessibilityRole="tablist">
+    <View style={[styles.row, { height }]} testID="DropMenuHeader">
       {buttons.map((button, i) => {
         const open = selectIndex === i;
         const labelColor = button.highlight || open ? OPEN_COLOR : CLOSED_COLOR;
@@ -52,14 +59,13 @@ export function DropMenuHeader({ isOpen, height, buttons }: DropMenuHeaderProps)
           <Pressable
             key={i}
             testID={'DropMenuHeader.cell-' + i}
-            // a tab that opens its drop-down: selected while drawn in the open colour (its choice in
-            // force, or open), expanded while open
-            accessibilityRole="tab"
-            focusable
-            accessibilityLabel={button.text}
-            {...controlState({ expanded: open, selected: button.highlight || open })}
+            // a button that opens its drop-down (an overlay dialog), expanded while open; its name
+            // tells the choice in force, which the blue label shows
+            accessibilityRole="button"
+            aria-haspopup="dialog"
+            accessibilityLabel={cellName(button)}
+            {...controlState({ expanded: open })}
             onPress={() => tap(i)}
-            {...spacePresses(() => tap(i))}
             style={[styles.cell, { height }]}
           >
             <View style={styles.centre}>

@@ -104,6 +104,29 @@ describe('FilterPop', () => {
     expect(a.got).toEqual([{ operateStatus: 1 }]);
   });
 
+  it('each group is a radio group named by its title, of radio chips checked or not (devices)', () => {
+    open({ storeGrade: 3 });
+    expect(
+      screen
+        .getAllByTestId(/^FilterPop\.group-/)
+        .map((g) => [g.props.accessibilityRole, g.props.accessibilityLabel]),
+    ).toEqual([
+      ['radiogroup', '门店分级'],
+      ['radiogroup', '营业状态'],
+    ]);
+    expect(
+      screen.getAllByRole('radio').map((r) => [r.props.testID, r.props.accessibilityState]),
+    ).toEqual([
+      ['FilterPop.storeGrade.1', { checked: false }],
+      ['FilterPop.storeGrade.2', { checked: false }],
+      ['FilterPop.storeGrade.3', { checked: true }],
+      ['FilterPop.operateStatus.1', { checked: false }],
+      ['FilterPop.operateStatus.2', { checked: false }],
+    ]);
+    // the web's single Tab stop is no business of a device's focus order
+    for (const radio of screen.getAllByRole('radio')) expect(radio.props.tabIndex).toBeUndefined();
+  });
+
   it('keys and values it does not know are handed back unchanged', async () => {
     const a = open({ other: 'x', storeGrade: 9 });
     fireEvent.press(chip('operateStatus', 1));

@@ -2,6 +2,7 @@ import React, { useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FlatButtonWithParams } from '@/widgets/flat_button_with_params';
 import { useOverlayRoute } from '@/widgets/popup/overlay_route';
+import { useRadioGroup } from '@/widgets/radio_group';
 
 /** One choice of a filter group. */
 export class FilterItem {
@@ -33,47 +34,67 @@ export interface FilterPopProps {
   onSelect: (selection: FilterSelection) => void;
 }
 
+/** The names of the chosen items, group by group; entries that match no item have none. */
+export function chosenNames(
+  filterData: readonly FilterModel[],
+  selection: FilterSelection | null,
+): string[] {
+  return filterData.flatMap((model) => {
+    const item = model.items.find((i) => i.value === selection?.[model.key]);
+    return item ? [item.name] : [];
+  });
+}
+
 export const LIST_HEIGHT = 420;
 const CHOSEN = 0xff4688fa;
 
-function _FilterItemView({
-  filterModel,
-  selectValue,
-  onSelect,
-}: {
+interface FilterGroupProps {
   filterModel: FilterModel;
   selectValue: unknown;
   onSelect: (value: number | null) => void;
-}) {
+}
+
+function _FilterItemView(props: FilterGroupProps) {
   return (
     <View style={styles.group}>
-      <Text style={styles.groupName}>{filterModel.name}</Text>
-      <View
-        style={styles.chips}
-        accessibilityRole="radiogroup"
-        accessibilityLabel={filterModel.name}
-        testID={'FilterPop.group-' + filterModel.key}
-      >
-        {filterModel.items.map((item) => {
-          const chosen = item.value === selectValue;
-          return (
-            <View key={item.value} style={styles.chip}>
-              <FlatButtonWithParams
-                testID={`FilterPop.${filterModel.key}.${item.value}`}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: chosen }}
-                onPress={() => onSelect(chosen ? null : item.value)}
-                text={item.name}
-                radius={4}
-                textColor={chosen ? 0xffffffff : 0xff333333}
-                borderColor={chosen ? CHOSEN : 0xffcccccc}
-                bgColor={chosen ? CHOSEN : 0xffffffff}
-                fontSize={13}
-              />
-            </View>
-          );
-        })}
-      </View>
+      <Text style={styles.groupName}>{props.filterModel.name}</Text>
+      <FilterChips {...props} />
+    </View>
+  );
+}
+
+/** A group's chips: one radio group, one Tab stop; an arrow key chooses the chip it moves to. */
+function FilterChips({ filterModel, selectValue, onSelect }: FilterGroupProps) {
+  const { items } = filterModel;
+  const { group, radio } = useRadioGroup({
+    count: items.length,
+    checked: items.findIndex((item) => item.value === selectValue),
+    label: filterModel.name,
+    onArrow: (i) => {
+      const item = items[i];
+      if (item) onSelect(item.value);
+    },
+  });
+  return (
+    <View style={styles.chips} {...group} testID={'FilterPop.group-' + filterModel.key}>
+      {items.map((item, i) => {
+        const chosen = item.value === selectValue;
+        return (
+          <View key={item.value} style={styles.chip}>
+            <FlatButtonWithParams
+              testID={`FilterPop.${filterModel.key}.${item.value}`}
+              {...radio(i)}
+              onPress={() => onSelect(chosen ? null : item.value)}
+              text={item.name}
+              radius={4}
+              textColor={chosen ? 0xffffffff : 0xff333333}
+              borderColor={chosen ? CHOSEN : 0xffcccccc}
+              bgColor={chosen ? CHOSEN : 0xffffffff}
+              fontSize={13}
+            />
+          </View>
+        );
+      })}
     </View>
   );
 }

@@ -47,7 +47,10 @@ export interface IconTextProps {
   accessibilityRole?: AccessibilityRole;
   /** the name of a row that catches taps: the text unless told; null names it by its parts */
   accessibilityLabel?: string | null;
-  /** false: a row that catches taps is not one element for assistive technology */
+  /**
+   * false: a row that catches taps is not one element for assistive technology and no keyboard
+   * stop either (its tap does nothing a key could ask for)
+   */
   accessible?: boolean;
   testID?: string;
 }
@@ -110,6 +113,7 @@ export function IconText({
       style={styles.row}
       onPress={onTap}
       accessible={accessible}
+      {...(accessible ? null : { focusable: false, tabIndex: -1 as const })}
       accessibilityRole={accessible ? accessibilityRole : undefined}
       accessibilityLabel={
         !accessible || accessibilityLabel === null ? undefined : (accessibilityLabel ?? text.text)
