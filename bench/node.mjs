@@ -220,7 +220,7 @@ export async function nodeFigures({ only } = {}) {
   };
 }
 
-// `node bench/node.mjs [events]`: these figures alone (`events`: the two event-table figures).
+// `node bench/node.mjs [events]`: these figures alone (`events`: the event-table figures).
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   console.log(JSON.stringify(await nodeFigures({ only: process.argv[2] }), null, 2));
 }
