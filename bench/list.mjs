@@ -1,12 +1,14 @@
 /* global document, requestAnimationFrame */
 // List cost: the store list mounted with 1000 rows against 20 rows, in the web export against the
-// sandbox (mount time from opening the page to the first row drawn, and how many rows were drawn).
+// sandbox at a 4x CPU slow-down (mount time from opening the page to the first row drawn, and how
+// many rows were drawn).
 // The sandbox listens on a free port of its own, so a bench runs beside the browser tests: Chromium
 // maps the sandbox's address in the export's settings (port 8443) to it.
 import { freePort, launchChromium } from '../e2e/harness.mjs';
 import { signIn } from '../e2e/signin.mjs';
 import { createSandbox } from '../e2e/sandbox/server.mjs';
 import { startStatic } from '../e2e/static.mjs';
+import { BROWSER_CPU_RATE, throttle } from './cpu.mjs';
 import { median, ratio, round, spread } from './stats.mjs';
 import { APP_DIST } from './web.mjs';
 
@@ -53,6 +55,7 @@ async function mountOnce(browser, sandbox, appUrl, rows) {
     viewport: { width: 390, height: 844 },
   });
   const page = await context.newPage();
+  await throttle(page);
   await page.goto(appUrl);
   await signIn(page);
   const ms = await page.evaluate(
@@ -107,6 +110,7 @@ export async function listCost({ rounds = 5 } = {}) {
     await sandbox.close();
   }
   return {
+    cpuRate: BROWSER_CPU_RATE,
     rounds,
     medianMs: { rows1000: round(median(many)), rows20: round(median(few)) },
     spreadMs: { rows1000: spread(many), rows20: spread(few) },

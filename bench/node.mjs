@@ -3,7 +3,7 @@
 // over the device adapter's stand-in (better-sqlite3). The web adapter's event figure runs in
 // Chromium (events_web.mjs) and is reported with them.
 import { createHmac } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -103,55 +103,97 @@ export async function signing(app, { n = 10000, rounds = 7 } = {}) {
   };
 }
 
+/** The settings of a connection that decide what a stored row costs, as the reference takes them. */
+const SETTINGS = ['page_size', 'journal_mode', 'synchronous', 'locking_mode'];
+
 /**
  * `n` events through the tracker's event table (its insert, which keeps the newest rows within the
  * cap) against plain prepared INSERTs of the same rows, without any trim, on the same engine
- * (better-sqlite3, the device adapter's stand-in, on files in the temporary folder).
+ * (better-sqlite3, the device adapter's stand-in) with the tracker's settings (read from its
+ * connection), both on database files in `dir`: the temporary folder (a disk) or a RAM-backed one,
+ * where no sync hides the tracker's own work.
  */
-export async function eventTable(app, { n = 3000, rounds = 5 } = {}) {
+export async function eventTable(
+  app,
+  { n = 3000, rounds = 5, dir = tmpdir(), where = 'disk' } = {},
+) {
   const dot = (i) => new app.DotEntity(eventMap(i));
   const TABLE = app.DotDataBase.TABLE_NAME;
   const columns = [...dot(0).toMap().keys()];
   const RAW_INSERT = `INSERT INTO ${TABLE}(${columns.join(',')}) VALUES(${columns.map(() => '?').join(',')})`;
+  // the test adapter keeps its files in the temporary folder, as named when it starts over
+  const tmp = process.env.TMPDIR;
+  process.env.TMPDIR = dir;
   const tracker = async () => {
     await app.DotDataBase.prototype.close.call(new app.DotDataBase());
     app.resetSqlite();
     const table = new app.DotDataBase();
+    await table.db; // the reference's table is made before its clock starts too
+    const start = performance.now();
     for (let i = 0; i < n; i++) await table.insertDot(dot(i));
-    return await table.getCount();
+    return performance.now() - start;
   };
-  const folder = mkdtempSync(join(tmpdir(), 'zl-raw-'));
+  const folder = mkdtempSync(join(dir, 'zl-raw-'));
+  let settings;
   let k = 0;
   const raw = async () => {
     const db = new Database(join(folder, `raw-${k++}.db`));
+    for (const name of SETTINGS) db.pragma(`${name} = ${settings[name]}`);
+    for (const name of SETTINGS)
+      if (String(db.pragma(name, { simple: true })) !== String(settings[name]))
+        throw new Error(`reference ${name} is not the tracker's`);
     db.exec(app.DotDataBase.CREATE_TABLE);
     const insert = db.prepare(RAW_INSERT);
+    const start = performance.now();
     for (let i = 0; i < n; i++) {
       insert.run(...dot(i).toMap().values());
       await null; // the app's table answers asynchronously: one turn per event on both sides
     }
+    const ms = performance.now() - start;
     db.close();
+    return ms;
   };
   const a = [];
   const b = [];
   const aa = [];
-  const cap = await tracker();
-  await raw();
-  for (let r = 0; r < rounds; r++) {
-    if (r % 2) {
-      b.push(await time(raw));
-      a.push(await time(tracker));
-    } else {
-      a.push(await time(tracker));
-      b.push(await time(raw));
+  let cap;
+  try {
+    await tracker();
+    const db = await new app.DotDataBase().db;
+    cap = await new app.DotDataBase().getCount();
+    settings = {};
+    for (const name of SETTINGS) {
+      const [row] = await db.all(`PRAGMA ${name}`);
+      const value = Object.values(row ?? {})[0];
+      // each setting is a number or a word
+      if (!/^\w+$/.test(String(value))) throw new Error(`setting ${name} = ${String(value)}`);
+      settings[name] = value;
     }
-    aa.push(await time(raw));
+    await raw();
+    for (let r = 0; r < rounds; r++) {
+      if (r % 2) {
+        b.push(await raw());
+        a.push(await tracker());
+      } else {
+        a.push(await tracker());
+        b.push(await raw());
+      }
+      aa.push(await raw());
+    }
+  } finally {
+    await app.DotDataBase.prototype.close.call(new app.DotDataBase());
+    app.resetSqlite();
+    if (tmp === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = tmp;
+    rmSync(folder, { recursive: true, force: true });
   }
-  rmSync(folder, { recursive: true, force: true });
   return {
     n,
     cap,
     engine: 'better-sqlite3',
+    where,
+    dir,
+    settings,
     medianMs: { tracker: round(median(a)), rawStatements: round(median(b)) },
     spreadMs: { tracker: spread(a), rawStatements: spread(b) },
     ratio: ratio(a, b),
@@ -159,15 +201,26 @@ export async function eventTable(app, { n = 3000, rounds = 5 } = {}) {
   };
 }
 
+/** A RAM-backed folder for the second better-sqlite3 figure, where the machine has one. */
+export const RAM_DIR = '/dev/shm';
+
 export async function nodeFigures({ only } = {}) {
   const app = await loadApp();
   const signed = only === 'events' ? undefined : await signing(app);
   const events = await eventTable(app);
+  const ramEvents = existsSync(RAM_DIR)
+    ? await eventTable(app, { dir: RAM_DIR, where: 'RAM' })
+    : undefined;
   const webEvents = await webEventTable();
-  return { signing: signed, eventTable: events, webEventTable: webEvents };
+  return {
+    signing: signed,
+    eventTable: events,
+    ramEventTable: ramEvents,
+    webEventTable: webEvents,
+  };
 }
 
-// `node bench/node.mjs [events]`: these figures alone (`events`: the two event-table figures).
+// `node bench/node.mjs [events]`: these figures alone (`events`: the event-table figures).
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   console.log(JSON.stringify(await nodeFigures({ only: process.argv[2] }), null, 2));
 }

@@ -1,60 +1,213 @@
 // `npm run bench`: every figure as a ratio measured side by side in this run, medians of
-// alternating runs with an A/A ratio for the noise; written to bench/results.md and printed.
-import { writeFileSync } from 'node:fs';
+// alternating runs with an A/A ratio for the noise and the machine's load beside each; written to
+// bench/results.md (with the commit measured) and printed.
+import { execFileSync } from 'node:child_process';
+import { existsSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { FIRST_CHUNK_BUDGET } from '../e2e/first_chunk.mjs';
+import { BROWSER_CPU_RATE, load } from './cpu.mjs';
+import { webEventTable } from './events_web.mjs';
 import { listCost } from './list.mjs';
-import { nodeFigures } from './node.mjs';
-import { buildBoth, firstChunk, firstScreen, APP_DIST, BLANK_DIST } from './web.mjs';
+import { eventTable, loadApp, RAM_DIR, signing } from './node.mjs';
+import { buildBoth, beforeLogin, firstChunk, firstScreen, APP_DIST, BLANK_DIST } from './web.mjs';
+
+/** The commit measured, and whether tracked files differed from it. */
+function measuredCommit() {
+  const git = (...args) => execFileSync('git', args, { encoding: 'utf8' }).trim();
+  try {
+    return {
+      commit: git('rev-parse', 'HEAD'),
+      changed: git('status', '--porcelain', '-uno') !== '',
+    };
+  } catch {
+    return { commit: 'unknown', changed: false };
+  }
+}
+
+/** `figure()` with the machine's one-minute load before and after it. */
+async function withLoad(figure) {
+  const before = load();
+  const result = await figure();
+  return { ...result, load: [before, load()] };
+}
 
 const started = Date.now();
+const measured = measuredCommit();
 buildBoth();
-const app = firstChunk(APP_DIST);
+const sizes = (dist) => ({ first: firstChunk(dist), login: beforeLogin(dist) });
+const app = sizes(APP_DIST);
 const blank = firstChunk(BLANK_DIST);
+const share = (n) => Math.round((n / blank.gzip) * 100) / 100;
 const chunk = {
-  appBytes: { raw: app.raw, gzip: app.gzip },
+  appBytes: { raw: app.first.raw, gzip: app.first.gzip },
   blankBytes: { raw: blank.raw, gzip: blank.gzip },
-  rawRatio: Math.round((app.raw / blank.raw) * 100) / 100,
-  gzipRatio: Math.round((app.gzip / blank.gzip) * 100) / 100,
+  rawRatio: Math.round((app.first.raw / blank.raw) * 100) / 100,
+  gzipRatio: share(app.first.gzip),
+  beforeLogin: {
+    files: app.login.files,
+    bytes: { raw: app.login.raw, gzip: app.login.gzip },
+    gzipRatio: share(app.login.gzip),
+  },
 };
-const screen = await firstScreen();
-const list = await listCost();
-const node = await nodeFigures();
+const screens = [];
+for (const rate of [1, BROWSER_CPU_RATE]) screens.push(await firstScreen({ rate }));
+const list = await withLoad(() => listCost());
+const nodeApp = await loadApp();
+const signed = await withLoad(() => signing(nodeApp));
+const disk = await withLoad(() => eventTable(nodeApp));
+const ram = existsSync(RAM_DIR)
+  ? await withLoad(() => eventTable(nodeApp, { dir: RAM_DIR, where: 'RAM' }))
+  : null;
+const web = await withLoad(() => webEventTable());
 
 const results = {
   date: new Date().toISOString(),
+  ...measured,
   cores: cpus().length,
   minutes: Math.round((Date.now() - started) / 6000) / 10,
   firstChunk: chunk,
-  firstScreen: screen,
+  firstScreen: screens,
   list,
-  ...node,
+  signing: signed,
+  eventTable: disk,
+  ramEventTable: ram,
+  webEventTable: web,
 };
 
 const range = ([lo, hi]) => `${lo}–${hi}`;
-// a start-up figure: the median ratio over every round, and its worst block's beside it
+// a block figure: the median ratio over every round, and its worst block's beside it
 const blocks = (median, worst) => `${median} (worst block ${worst})`;
-const ev = (e) =>
-  `| storing ${e.n} events, cap ${e.cap} (${e.engine}) | ${e.medianMs.tracker} ms | ${e.medianMs.rawStatements} ms (plain INSERTs, prepared) | ${e.ratio} | ${e.aaRatio} | ${range(e.spreadMs.tracker)} / ${range(e.spreadMs.rawStatements)} ms | ≤ 1.5 |`;
+const row = (...cells) => `| ${cells.join(' | ')} |`;
+const settings = (s) =>
+  Object.entries(s)
+    .map(([k, v]) => `${k} ${v}`)
+    .join(', ');
+const screenRows = (s) => {
+  const cpu = `${s.cpuRate}x CPU`;
+  const blankText = `${s.medianMs.blankText} ms (blank text)`;
+  const spreadOf = (key) => `${range(s.spreadMs[key])} / ${range(s.spreadMs.blankText)} ms`;
+  return [
+    row(
+      `launch logo on screen (${cpu})`,
+      `${s.medianMs.launchLogo} ms`,
+      blankText,
+      blocks(s.launchRatio, s.worstBlock.launch),
+      s.aaRatio,
+      spreadOf('launchLogo'),
+      range(s.load),
+      '≤ 0.6',
+    ),
+    row(
+      `login button visible minus launch wait (${cpu})`,
+      `${s.medianMs.loginButtonMinusWait} ms`,
+      blankText,
+      blocks(s.loginRatio, s.worstBlock.login),
+      s.aaRatio,
+      spreadOf('loginButtonMinusWait'),
+      range(s.load),
+      '≤ 1.0',
+    ),
+  ];
+};
+const nodeEvents = (e) =>
+  row(
+    `storing ${e.n} events, cap ${e.cap} (${e.engine}, files on ${e.where === 'RAM' ? `RAM, ${e.dir}` : 'disk'})`,
+    `${e.medianMs.tracker} ms`,
+    `${e.medianMs.rawStatements} ms (plain INSERTs, prepared; ${settings(e.settings)})`,
+    e.ratio,
+    e.aaRatio,
+    `${range(e.spreadMs.tracker)} / ${range(e.spreadMs.rawStatements)} ms`,
+    range(e.load),
+    '≤ 1.5',
+  );
+const webName = `storing ${web.n} events, cap ${web.cap} (${web.engine}, ${web.cpuRate}x CPU)`;
 
 const lines = [
   '# Bench results',
   '',
-  `Run ${results.date} on ${results.cores} cores (${results.minutes} min). Ratios are app / reference;`,
-  'times are medians of alternating runs; A/A compares the reference with itself; spread is the',
-  `lowest and highest run of the app and of the reference. The start-up figures run in ${screen.blocks}`,
-  `blocks of ${screen.rounds} rounds: a target holds when it holds in every block.`,
+  `Run ${results.date} on commit ${results.commit}${results.changed ? ' with uncommitted changes' : ''},`,
+  `${results.cores} cores (${results.minutes} min). Ratios are app / reference; times are medians of`,
+  'alternating runs; A/A compares the reference with itself; spread is the lowest and highest run of',
+  "the app and of the reference; load is the machine's one-minute load average before and after the",
+  'figure. Every reference runs with the settings of the side it is held against. The start-up',
+  `figures run at 1x and ${BROWSER_CPU_RATE}x CPU in ${screens[0].blocks} blocks of ${screens[0].rounds} rounds, the web event`,
+  `figure in ${web.blocks} blocks of ${web.rounds}: a target holds when it holds in every block.`,
   '',
-  '| figure | app | reference | ratio | A/A | spread (app / reference) | target |',
-  '| --- | --- | --- | --- | --- | --- | --- |',
-  `| first chunk, gzip | ${chunk.appBytes.gzip} B | ${chunk.blankBytes.gzip} B (blank app) | ${chunk.gzipRatio} | 1 | | ≤ ${FIRST_CHUNK_BUDGET.ratio} |`,
-  `| first chunk, raw | ${chunk.appBytes.raw} B | ${chunk.blankBytes.raw} B (blank app) | ${chunk.rawRatio} | 1 | | |`,
-  `| launch logo on screen (4x CPU) | ${screen.medianMs.launchLogo} ms | ${screen.medianMs.blankText} ms (blank text) | ${blocks(screen.launchRatio, screen.worstBlock.launch)} | ${screen.aaRatio} | ${range(screen.spreadMs.launchLogo)} / ${range(screen.spreadMs.blankText)} ms | ≤ 0.6 |`,
-  `| login button visible minus launch wait (4x CPU) | ${screen.medianMs.loginButtonMinusWait} ms | ${screen.medianMs.blankText} ms (blank text) | ${blocks(screen.loginRatio, screen.worstBlock.login)} | ${screen.aaRatio} | ${range(screen.spreadMs.loginButtonMinusWait)} / ${range(screen.spreadMs.blankText)} ms | ≤ 1.0 |`,
-  `| store list mount, 1000 rows (${list.rowsDrawn.many} drawn) | ${list.medianMs.rows1000} ms | ${list.medianMs.rows20} ms (20 rows, ${list.rowsDrawn.few} drawn) | ${list.ratio} | ${list.aaRatio} | ${range(list.spreadMs.rows1000)} / ${range(list.spreadMs.rows20)} ms | ≤ 1.3 |`,
-  `| signing ${node.signing.n} requests (plain Node) | ${node.signing.medianMs.app} ms | ${node.signing.medianMs.nodeCrypto} ms (node:crypto HMAC-SHA1) | ${node.signing.ratio} | ${node.signing.aaRatio} | ${range(node.signing.spreadMs.app)} / ${range(node.signing.spreadMs.nodeCrypto)} ms | ≤ 5 |`,
-  ev(node.eventTable),
-  ev(node.webEventTable),
+  row('figure', 'app', 'reference', 'ratio', 'A/A', 'spread (app / reference)', 'load', 'target'),
+  row('---', '---', '---', '---', '---', '---', '---', '---'),
+  row(
+    'first chunk, gzip',
+    `${chunk.appBytes.gzip} B`,
+    `${chunk.blankBytes.gzip} B (blank app)`,
+    chunk.gzipRatio,
+    1,
+    '',
+    '',
+    `≤ ${FIRST_CHUNK_BUDGET.ratio}`,
+  ),
+  row(
+    'first chunk, raw',
+    `${chunk.appBytes.raw} B`,
+    `${chunk.blankBytes.raw} B (blank app)`,
+    chunk.rawRatio,
+    1,
+    '',
+    '',
+    '',
+  ),
+  row(
+    `before the login page shows, gzip (${chunk.beforeLogin.files.length} scripts)`,
+    `${chunk.beforeLogin.bytes.gzip} B`,
+    `${chunk.blankBytes.gzip} B (blank app's first chunk)`,
+    chunk.beforeLogin.gzipRatio,
+    1,
+    '',
+    '',
+    `≤ ${FIRST_CHUNK_BUDGET.loginRatio}`,
+  ),
+  ...screens.flatMap(screenRows),
+  row(
+    `store list mount, 1000 rows (${list.rowsDrawn.many} drawn, ${list.cpuRate}x CPU)`,
+    `${list.medianMs.rows1000} ms`,
+    `${list.medianMs.rows20} ms (20 rows, ${list.rowsDrawn.few} drawn)`,
+    list.ratio,
+    list.aaRatio,
+    `${range(list.spreadMs.rows1000)} / ${range(list.spreadMs.rows20)} ms`,
+    range(list.load),
+    '≤ 1.3',
+  ),
+  row(
+    `signing ${signed.n} requests (plain Node)`,
+    `${signed.medianMs.app} ms`,
+    `${signed.medianMs.nodeCrypto} ms (node:crypto HMAC-SHA1)`,
+    signed.ratio,
+    signed.aaRatio,
+    `${range(signed.spreadMs.app)} / ${range(signed.spreadMs.nodeCrypto)} ms`,
+    range(signed.load),
+    '≤ 5',
+  ),
+  nodeEvents(disk),
+  ...(ram ? [nodeEvents(ram)] : []),
+  row(
+    webName,
+    `${web.medianMs.tracker} ms`,
+    `${web.medianMs.durableFloor} ms (durable floor: the same prepared INSERTs plus one localStorage.setItem of each row; ${settings(web.settings)})`,
+    blocks(web.ratio, web.worstBlock),
+    web.aaRatio,
+    `${range(web.spreadMs.tracker)} / ${range(web.spreadMs.durableFloor)} ms`,
+    range(web.load),
+    '≤ 1.5',
+  ),
+  row(
+    `${webName}, engine only`,
+    `${web.medianMs.tracker} ms`,
+    `${web.medianMs.engine} ms (the same prepared INSERTs, nothing stored)`,
+    web.engineRatio,
+    '',
+    `${range(web.spreadMs.tracker)} / ${range(web.spreadMs.engine)} ms`,
+    range(web.load),
+    '',
+  ),
   '',
   '```json',
   JSON.stringify(results, null, 2),
@@ -62,4 +215,4 @@ const lines = [
   '',
 ];
 writeFileSync('bench/results.md', lines.join('\n'));
-console.log(lines.slice(0, 18).join('\n'));
+console.log(lines.slice(0, lines.indexOf('```json')).join('\n'));

@@ -1,15 +1,17 @@
-// Web figures: the first chunk of the app's export against a blank app's, and the time to the
-// first screen, both in headless Chromium with a 4x CPU slow-down.
+// Web figures: the first chunk of the app's export against a blank app's (and what the page loads
+// before the login page shows), and the time to the first screen in headless Chromium, at a 4x CPU
+// slow-down and at full speed.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { buildWebExport } from '../e2e/build.mjs';
-import { firstChunk } from '../e2e/first_chunk.mjs';
+import { beforeLogin, firstChunk } from '../e2e/first_chunk.mjs';
 import { launchChromium } from '../e2e/harness.mjs';
 import { SEEN_SOURCE } from '../e2e/seen.mjs';
 import { startStatic } from '../e2e/static.mjs';
+import { BROWSER_CPU_RATE, load, throttle } from './cpu.mjs';
 import { median, ratio, round, spread } from './stats.mjs';
 
-export { firstChunk };
+export { beforeLogin, firstChunk };
 
 export const APP_DIST = 'dist-bench/app';
 export const BLANK_DIST = 'dist-bench/blank';
@@ -32,8 +34,10 @@ export function buildBoth() {
 }
 
 // Records, in page time (ms since navigation), the first frame on which a person sees each target
-// (e2e/seen.mjs: at its own centre, not clipped away, no ancestor hiding its content, every
-// opacity above 0.5; a page laid out ahead but hidden, under another page or faded out is not seen).
+// (e2e/seen.mjs: at its own centre with nothing drawn over it, not clipped away, no ancestor hiding
+// its content, coming through at more than half its strength; a page laid out ahead but hidden,
+// under another page or faded out is not seen). The frame's time is taken before the checks, so
+// that their own work does not count.
 const WATCH = `
   window.__bench = {};
   const seen = ${SEEN_SOURCE};
@@ -45,18 +49,18 @@ const WATCH = `
     text: () => seen(document.querySelector('[data-testid="blank-text"]')),
   };
   const tick = () => {
+    const now = performance.now();
     for (const [name, shown] of Object.entries(targets))
-      if (!(name in window.__bench) && shown()) window.__bench[name] = performance.now();
+      if (!(name in window.__bench) && shown()) window.__bench[name] = now;
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 `;
 
-async function timeOnce(browser, url, names) {
+async function timeOnce(browser, url, names, rate) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttle(page, rate);
   await page.addInitScript(WATCH);
   await page.goto(url);
   await page.waitForFunction((n) => n.every((k) => k in globalThis.__bench), names, {
@@ -69,7 +73,7 @@ async function timeOnce(browser, url, names) {
 }
 
 /** One block: the app against the blank app, alternating, `rounds` times each. */
-async function block(browser, app, blank, rounds, launchWaitMs) {
+async function block(browser, app, blank, rounds, launchWaitMs, rate) {
   const logo = [];
   const login = [];
   const blankA = [];
@@ -78,11 +82,11 @@ async function block(browser, app, blank, rounds, launchWaitMs) {
     const order = i % 2 === 0 ? ['app', 'a', 'b'] : ['b', 'a', 'app'];
     for (const which of order) {
       if (which === 'app') {
-        const m = await timeOnce(browser, app.url, ['logo', 'login']);
+        const m = await timeOnce(browser, app.url, ['logo', 'login'], rate);
         logo.push(m.logo);
         login.push(m.login - launchWaitMs);
       } else {
-        const m = await timeOnce(browser, blank.url, ['text']);
+        const m = await timeOnce(browser, blank.url, ['text'], rate);
         (which === 'a' ? blankA : blankB).push(m.text);
       }
     }
@@ -101,23 +105,29 @@ async function block(browser, app, blank, rounds, launchWaitMs) {
 const WARM_UP_ROUNDS = 3;
 
 /**
- * Time to the first screen, app against blank: `blocks` blocks of `rounds` alternating rounds. The
- * medians are over every round; a target must hold in every block, so each ratio comes with its
- * worst block's.
+ * Time to the first screen, app against blank, at a CPU slow-down of `rate`: `blocks` blocks of
+ * `rounds` alternating rounds. The medians are over every round; a target must hold in every block,
+ * so each ratio comes with its worst block's. The machine's load is taken before and after.
  */
-export async function firstScreen({ blocks = 3, rounds = 15, launchWaitMs = 1000 } = {}) {
+export async function firstScreen({
+  blocks = 3,
+  rounds = 15,
+  launchWaitMs = 1000,
+  rate = BROWSER_CPU_RATE,
+} = {}) {
   const app = await startStatic(APP_DIST, { port: 0 });
   const blank = await startStatic(BLANK_DIST, { port: 0 });
   const browser = await launchChromium();
   const done = [];
+  const loadBefore = load();
   try {
     // warm-up rounds of each, not counted: the first loads after a build run slower
     for (let i = 0; i < WARM_UP_ROUNDS; i++) {
-      await timeOnce(browser, app.url, ['logo', 'login']);
-      await timeOnce(browser, blank.url, ['text']);
+      await timeOnce(browser, app.url, ['logo', 'login'], rate);
+      await timeOnce(browser, blank.url, ['text'], rate);
     }
     for (let b = 0; b < blocks; b++)
-      done.push(await block(browser, app, blank, rounds, launchWaitMs));
+      done.push(await block(browser, app, blank, rounds, launchWaitMs, rate));
   } finally {
     await browser.close();
     await app.close();
@@ -128,6 +138,8 @@ export async function firstScreen({ blocks = 3, rounds = 15, launchWaitMs = 1000
   const login = all('login');
   const blankAll = [...all('blankA'), ...all('blankB')];
   return {
+    cpuRate: rate,
+    load: [loadBefore, load()],
     blocks,
     rounds,
     medianMs: {
@@ -160,7 +172,9 @@ if (process.argv[1]?.endsWith('web.mjs')) {
   buildBoth();
   const app = firstChunk(APP_DIST);
   const blank = firstChunk(BLANK_DIST);
+  const login = beforeLogin(APP_DIST);
   const size = ({ files, raw, gzip }) => ({ files, raw, gzip });
-  console.log({ app: size(app), blank: size(blank), gzipRatio: ratio([app.gzip], [blank.gzip]) });
-  console.log(await firstScreen({ rounds: Number(process.argv[2] ?? 15) }));
+  console.log({ app: size(app), login: size(login), blank: size(blank) });
+  const rounds = Number(process.argv[2] ?? 15);
+  for (const rate of [1, BROWSER_CPU_RATE]) console.log(await firstScreen({ rounds, rate }));
 }

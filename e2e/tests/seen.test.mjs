@@ -1,12 +1,17 @@
 /* global document */
 // The rule by which the browser tests and the bench count an element as seen: a page under another
-// page, a clipped one, a faded one or one whose content is skipped does not count.
+// page (one that takes no pointer events too), a clipped one, a faded one (by opacities that
+// multiply, an opacity() filter or a mask) or one whose content is skipped does not count.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { launchChromium } from '../harness.mjs';
 import { SEEN_SOURCE } from '../seen.mjs';
 
 const box = 'position:absolute;left:100px;top:100px;width:100px;height:40px';
+const cover = 'position:absolute;inset:0;width:100%;height:100%';
+// a white picture of one pixel
+const pixel =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==';
 const cases = [
   ['shown', `<div id="t" style="${box}">x</div>`, true],
   ['inside the element at its centre', `<div id="t" style="${box}"><span>x</span></div>`, true],
@@ -28,6 +33,51 @@ const cases = [
     false,
   ],
   ['hidden', `<div id="t" style="${box};visibility:hidden">x</div>`, false],
+  [
+    'under an opaque cover that takes no pointer events',
+    `<div id="t" style="${box}">x</div><div style="${cover};background:#fff;pointer-events:none"></div>`,
+    false,
+  ],
+  [
+    'under a picture that takes no pointer events',
+    `<div id="t" style="${box}">x</div><img src="${pixel}" style="${cover};pointer-events:none">`,
+    false,
+  ],
+  [
+    'under a cover that takes no pointer events and draws nothing',
+    `<div id="t" style="${box}">x</div><div style="${cover};pointer-events:none"><span>over</span></div>`,
+    true,
+  ],
+  [
+    'under a faded-out cover that takes no pointer events',
+    `<div id="t" style="${box}">x</div><div style="${cover};background:#fff;pointer-events:none;opacity:0.3"></div>`,
+    true,
+  ],
+  [
+    'under filter: opacity(0)',
+    `<div style="filter:opacity(0)"><div id="t" style="${box}">x</div></div>`,
+    false,
+  ],
+  [
+    'itself at filter: opacity(40%)',
+    `<div id="t" style="${box};filter:opacity(40%)">x</div>`,
+    false,
+  ],
+  [
+    'under a transparent mask-image',
+    `<div style="${cover};mask-image:linear-gradient(transparent, transparent)"><div id="t" style="${box}">x</div></div>`,
+    false,
+  ],
+  [
+    'under nested opacities that multiply to 0.49',
+    `<div style="opacity:0.7"><div style="opacity:0.7"><div id="t" style="${box}">x</div></div></div>`,
+    false,
+  ],
+  [
+    'under nested opacities that multiply to 0.64',
+    `<div style="opacity:0.8"><div style="opacity:0.8"><div id="t" style="${box}">x</div></div></div>`,
+    true,
+  ],
   ['outside the viewport', `<div id="t" style="${box};left:-500px">x</div>`, false],
 ];
 

@@ -105,31 +105,49 @@ describe('sqlite in the browser', () => {
     await expect(db.all('SELECT 1')).rejects.toThrow('closed');
   }, 20000);
 
-  it('stores each change as a small log entry and rewrites the image only once the log is as large', async () => {
+  it('stores each change as one small entry and writes the image anew only once the log holds 64 K characters', async () => {
     const db = await reload().sqlite.openDatabase('events.db', { version: 1, onCreate });
-    writes.length = 0;
+    // the log's length when each image was written, from what the storage was given
+    const logAtImage: { chars: number; last: number }[] = [];
+    let chars = 0;
+    let last = 0;
+    const setItem = fakeStorage.setItem;
+    fakeStorage.setItem = (k, v) => {
+      setItem(k, v);
+      if (k === 'sqlite:events.db') {
+        logAtImage.push({ chars, last });
+        chars = 0;
+      } else {
+        chars += v.length;
+        last = v.length;
+      }
+    };
     const n = 1500;
-    for (let i = 0; i < n; i++) {
-      await db.run('INSERT INTO t(name) VALUES(?)', ['event ' + i]);
-      // past 1000 rows the oldest goes, as the tracker's table does
-      await db.run(
-        'DELETE FROM t WHERE id <= (SELECT id FROM t ORDER BY id DESC LIMIT 1 OFFSET ?)',
-        [1000],
-      );
+    try {
+      for (let i = 0; i < n; i++) {
+        await db.run('INSERT INTO t(name) VALUES(?)', [`event ${i} `.padEnd(32, '.')]);
+        // past 100 rows the oldest goes: the image stays well below the log's floor
+        await db.run(
+          'DELETE FROM t WHERE id <= (SELECT id FROM t ORDER BY id DESC LIMIT 1 OFFSET ?)',
+          [100],
+        );
+      }
+    } finally {
+      fakeStorage.setItem = setItem;
     }
-    const imageWrites = writes.filter((k) => k === 'sqlite:events.db').length;
-    expect(imageWrites).toBeGreaterThan(0);
-    expect(imageWrites).toBeLessThan(n / 50);
+    const image = saved.get('sqlite:events.db')!;
+    expect(image.length).toBeLessThan(32 * 1024);
+    // 3000 changes of some 40 characters: one image, written with the entry that took the log
+    // to 64 K characters
+    expect(logAtImage).toHaveLength(1);
+    const [{ chars: atImage, last: entry }] = logAtImage as [{ chars: number; last: number }];
+    expect(atImage).toBeGreaterThanOrEqual(64 * 1024);
+    expect(atImage - entry).toBeLessThan(64 * 1024);
     // every change is stored the moment it is made: a reload now sees all of them
     const again = await reload().sqlite.openDatabase('events.db', { version: 1, onCreate });
     expect(
       await again.all('SELECT COUNT(*) AS n, MIN(id) AS first, MAX(id) AS last FROM t'),
-    ).toEqual([{ n: 1000, first: n - 999, last: n }]);
-    // what the last image replaced is gone from the storage
-    const generation = Number(saved.get('sqlite:events.db')!.split(':')[0]);
-    expect(
-      [...saved.keys()].filter((k) => k.includes('#') && !k.includes(`#${generation}.`)),
-    ).toEqual([]);
+    ).toEqual([{ n: 100, first: n - 99, last: n }]);
   }, 30000);
 
   it('ignores the log of an older image and reads an image stored without a generation', async () => {
@@ -172,6 +190,7 @@ describe('sqlite in the browser', () => {
   it.each([
     ['unreadable', () => 'not a change {'],
     ['a statement that fails', () => JSON.stringify(['INSERT INTO gone(x) VALUES(?)', [1]])],
+    ['a statement no earlier entry carried', () => JSON.stringify([7, ['b']])],
     ['missing', () => null],
   ])(
     'drops the changes after one that is %s, and later changes are stored after the rows kept',
@@ -179,11 +198,12 @@ describe('sqlite in the browser', () => {
       const db = await open();
       writes.length = 0;
       for (const name of ['a', 'b', 'c', 'd']) await insert(db, name);
-      // the change that stored b, as the storage got it
+      // the change that stored b, as the storage got it: its generation, then the entry
       const second = writes[1]!;
+      const [mark] = /^\d+:/.exec(saved.get(second)!)!;
       const text = broken();
       if (text === null) saved.delete(second);
-      else saved.set(second, text);
+      else saved.set(second, mark + text);
 
       const again = await open();
       expect(await names(again)).toEqual(['a']);
@@ -197,15 +217,50 @@ describe('sqlite in the browser', () => {
     20000,
   );
 
-  it('leaves no change of the image it replaced once it has written a new one', async () => {
+  it('makes the log an image replaces stale, writes over it and removes what lies past it', async () => {
     const db = await open();
     for (const name of ['a', 'b', 'c']) await insert(db, name);
     expect(storedLog()).toHaveLength(3);
-    // a transaction is stored as a new image
+    const inTransaction = async (name: string) => {
+      await db.exec('BEGIN');
+      await insert(db, name);
+      await db.exec('COMMIT');
+    };
+    const generation = () => saved.get('sqlite:x.db')!.split(':')[0];
+    const slots = () => storedLog().map(([k]) => k);
+    // a transaction is stored as a new image: the entries before it stay, of an older generation
+    await inTransaction('d');
+    expect(slots()).toHaveLength(3);
+    expect(storedLog().filter(([, text]) => text.startsWith(`${generation()}:`))).toEqual([]);
+    expect(await names(await open())).toEqual(['a', 'b', 'c', 'd']);
+    // the next change is written over the first slot; the next image removes the two past it
+    await insert(db, 'e');
+    expect(slots()).toEqual(['sqlite:x.db#0', 'sqlite:x.db#1', 'sqlite:x.db#2']);
+    await inTransaction('f');
+    expect(slots()).toEqual(['sqlite:x.db#0']);
+    expect(await names(await open())).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+  }, 20000);
+
+  it('reads a log stored one key per entry once, into an image, and then removes it', async () => {
+    const db = await open();
+    await insert(db, 'a');
     await db.exec('BEGIN');
-    await insert(db, 'd');
+    await insert(db, 'b');
     await db.exec('COMMIT');
+    await db.close();
+    const generation = Number(saved.get('sqlite:x.db')!.split(':')[0]);
+    const entry = (name: string) => JSON.stringify(['INSERT INTO t(name) VALUES(?)', [name]]);
+    saved.delete('sqlite:x.db#0');
+    saved.set(`sqlite:x.db#${generation}.0`, entry('c'));
+    saved.set(`sqlite:x.db#${generation}.1`, entry('d'));
+    saved.set(`sqlite:x.db#${generation - 1}.0`, entry('stale'));
+
+    const again = await open();
+    expect(await names(again)).toEqual(['a', 'b', 'c', 'd']);
     expect(storedLog()).toEqual([]);
+    expect(Number(saved.get('sqlite:x.db')!.split(':')[0])).toBe(generation + 1);
+    await insert(again, 'e');
+    expect(await names(await open())).toEqual(['a', 'b', 'c', 'd', 'e']);
   }, 20000);
 
   it('loads each row once when the page closed before the changes behind a new image were removed', async () => {

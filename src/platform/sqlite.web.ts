@@ -3,13 +3,13 @@
  * kept in localStorage so that its rows survive a reload of the page. What is stored is an image
  * of the database plus a log of the single-statement changes made since: each change outside a
  * transaction (a statement and its parameters, replayed as they are: the statements are
- * deterministic) appends one small entry, and the image is written anew (and the log cleared) only
- * once the log has grown to the image's size, so a change costs the same however large the table
- * is. Schema changes, transactions and changes the log cannot hold write the image at once. A
- * reload reads the image and replays its log, counting both, so the log stays within the image's
- * size however many loads add to it; a log whose replay stops early (a gap, an unreadable entry) is
- * replaced at once by an image of what it held up to there. The library is loaded on first use, in
- * its own bundle chunk.
+ * deterministic) is one write of one small entry, and the image is written anew (which makes the
+ * log stale) only once the log has grown to the image's size, so a change costs the same however
+ * large the table is. Schema changes, transactions and changes the log cannot hold write the image
+ * at once. A reload reads the image and replays its log, counting both, so the log stays within
+ * the image's size however many loads add to it; a log whose replay stops early (a gap, an
+ * unreadable entry) is replaced at once by an image of what it held up to there. The library is
+ * loaded on first use, in its own bundle chunk.
  */
 import type { SqlJsDatabase, SqlJsStatement, SqlJsStatic } from 'sql.js/dist/sql-asm.js';
 import { log, messageOf } from '@/common/utils/log';
@@ -58,7 +58,15 @@ function storage(): Storage | null {
   }
 }
 
+/** The browser's own base64 of bytes, where it has one (much faster than building a string). */
+type NativeBase64 = {
+  toBase64?: (this: Uint8Array) => string;
+};
+type NativeFromBase64 = { fromBase64?: (text: string) => Uint8Array };
+
 function toBase64(bytes: Uint8Array): string {
+  const native = (bytes as NativeBase64).toBase64;
+  if (native) return native.call(bytes);
   let text = '';
   const step = 0x8000;
   for (let i = 0; i < bytes.length; i += step) {
@@ -68,6 +76,8 @@ function toBase64(bytes: Uint8Array): string {
 }
 
 function fromBase64(text: string): Uint8Array {
+  const native = (Uint8Array as NativeFromBase64).fromBase64;
+  if (native) return native(text);
   const raw = atob(text);
   const bytes = new Uint8Array(raw.length);
   for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
@@ -93,40 +103,107 @@ function load(
   }
 }
 
-type LogEntry = [sql: string, params: SqlValue[]];
+/**
+ * One stored change: its statement and its parameters. The first entry of a log that runs a
+ * statement carries its text; later ones name it by its place among the texts the log has carried
+ * so far, so that an entry holds little more than the row it stores.
+ */
+type LogEntry = [statement: string | number, params: SqlValue[]];
 
-const logKey = (key: string, generation: number, seq: number) => `${key}#${generation}.${seq}`;
+/** The statement texts a log has carried, in the order it carried them: the names of its entries. */
+class LogTexts {
+  private readonly numbers = new Map<string, number>();
+  private readonly texts: string[] = [];
 
-/** The stored log keys of `key`: those of `generation`, and those of any other (stale). */
-function storedLogKeys(store: Storage, key: string, generation: number) {
-  const own = new Set<string>();
-  const stale: string[] = [];
-  const prefix = key + '#';
-  const mine = `${prefix}${generation}.`;
-  for (let i = 0; i < store.length; i++) {
-    const k = store.key(i);
-    if (k === null || !k.startsWith(prefix)) continue;
-    if (k.startsWith(mine)) own.add(k);
-    else stale.push(k); // left by a page closed while it rewrote its image
+  /** The number `sql` is named by, or undefined when no entry has carried it yet. */
+  numberOf(sql: string): number | undefined {
+    return this.numbers.get(sql);
   }
-  return { own, stale };
+
+  /** Notes a text an entry carried. */
+  carried(sql: string): void {
+    if (this.numbers.has(sql)) return;
+    this.numbers.set(sql, this.texts.length);
+    this.texts.push(sql);
+  }
+
+  /** The statement text of a stored entry; throws for a number no earlier entry gave. */
+  textOf(statement: unknown): string {
+    if (typeof statement === 'string') {
+      this.carried(statement);
+      return statement;
+    }
+    const text = typeof statement === 'number' ? this.texts[statement] : undefined;
+    if (text === undefined) throw new Error(`unknown statement ${String(statement)}`);
+    return text;
+  }
 }
 
 /**
- * Applies the log of `generation` in order, up to the first gap or unreadable entry. Answers how
- * many entries it applied and their length in characters.
+ * The log's entries are kept in numbered slots, each entry marked with the generation of the
+ * image it follows: `<key>#<slot>` -> `<generation>:<entry>`. A new image starts its log at slot 0
+ * again and writes over the entries of the last one, which its generation already makes stale, so
+ * that storing a change is one write whatever came before; slots past the end of the log it
+ * replaced are removed with it.
  */
-function replay(db: SqlJsDatabase, store: Storage, key: string, generation: number) {
+const slotKey = (key: string, slot: number) => `${key}#${slot}`;
+
+/** The entry a slot's stored text holds for `generation`, or null (none, or another's). */
+function entryOf(text: string | null, generation: number): string | null {
+  const mark = `${generation}:`;
+  return text !== null && text.startsWith(mark) ? text.slice(mark.length) : null;
+}
+
+/**
+ * The log as an earlier version stored it, one key per entry: `<key>#<generation>.<seq>` ->
+ * `<entry>`. Read once, when its image is opened, and replaced then by an image.
+ */
+const earlierKey = (key: string, generation: number, seq: number) => `${key}#${generation}.${seq}`;
+
+/**
+ * What is stored under `key`'s log besides the entries a replay applied (`applied` slots): how
+ * many slots are in use, whether any slot past them holds an entry of `generation` (one that was
+ * not applied), and the keys of the earlier layout, those of `generation` apart.
+ */
+function scanLog(store: Storage, key: string, generation: number, applied: number) {
+  const prefix = key + '#';
+  const earlierMine = `${prefix}${generation}.`;
+  let slots = applied;
+  let unapplied = false;
+  const earlier: string[] = [];
+  const earlierStale: string[] = [];
+  for (let i = 0; i < store.length; i++) {
+    const k = store.key(i);
+    if (k === null || !k.startsWith(prefix)) continue;
+    const rest = k.slice(prefix.length);
+    if (/^\d+$/.test(rest)) {
+      const slot = Number(rest);
+      slots = Math.max(slots, slot + 1);
+      if (slot >= applied && entryOf(store.getItem(k), generation) !== null) unapplied = true;
+    } else if (k.startsWith(earlierMine)) earlier.push(k);
+    else earlierStale.push(k);
+  }
+  return { slots, unapplied, earlier, earlierStale };
+}
+
+/**
+ * Applies a log in order, entry `seq` being `entryAt(seq)`, up to the first gap or unreadable
+ * entry; each is stored with `mark` more characters. Answers how many entries it applied, their
+ * stored length in characters and the statement texts they carried.
+ */
+function replay(db: SqlJsDatabase, entryAt: (seq: number) => string | null, mark = 0) {
   // the log holds the same few statements over and over: each is compiled once
   const statements = new Map<string, SqlJsStatement>();
+  const texts = new LogTexts();
   let seq = 0;
   let chars = 0;
   try {
     for (; ; seq++) {
-      const text = store.getItem(logKey(key, generation, seq));
+      const text = entryAt(seq);
       if (text === null) break;
       try {
-        const [sql, params] = JSON.parse(text) as LogEntry;
+        const [statement, params] = JSON.parse(text) as LogEntry;
+        const sql = texts.textOf(statement);
         let stmt = statements.get(sql);
         if (!stmt) statements.set(sql, (stmt = db.prepare(sql)));
         stmt.run(params);
@@ -134,12 +211,12 @@ function replay(db: SqlJsDatabase, store: Storage, key: string, generation: numb
         log('sqlite: stored change unreadable, later changes dropped:', messageOf(error));
         break;
       }
-      chars += text.length;
+      chars += mark + text.length;
     }
   } finally {
     for (const stmt of statements.values()) stmt.free();
   }
-  return { seq, chars };
+  return { seq, chars, texts };
 }
 
 /** Removes stored keys as far as the storage lets it; what stays is stale and ignored. */
@@ -175,23 +252,41 @@ async function connect(path: string): Promise<SqlDatabase> {
   // the stored log's length, and the image's: the log is written over once it is as long
   let logChars = 0;
   let imageChars = stored.chars;
+  // the statement texts the log of this generation has carried
+  let texts = new LogTexts();
+  // a log of the earlier layout was applied: an image of it is written at once
+  let earlierApplied = false;
   try {
     db = new SQL.Database(stored.bytes);
     db.exec('SELECT count(*) FROM sqlite_master'); // a foreign image fails here, not at open
-    if (stored.bytes && store) ({ seq, chars: logChars } = replay(db, store, key, generation));
+    if (stored.bytes && store) {
+      const g = generation;
+      const earlier = replay(db, (i) => store.getItem(earlierKey(key, g, i)));
+      earlierApplied = earlier.seq > 0;
+      if (!earlierApplied) {
+        const mark = `${g}:`.length;
+        ({
+          seq,
+          chars: logChars,
+          texts,
+        } = replay(db, (i) => entryOf(store.getItem(slotKey(key, i)), g), mark));
+      }
+    }
   } catch (error) {
     log('sqlite: stored image is not a database, starting empty:', messageOf(error));
     db = new SQL.Database();
   }
   tune(db);
-  // entries of this log that were not applied (after a gap or an unreadable entry, or behind an
-  // image that could not be read): no later change may be stored among them
-  const { own, stale } = store
-    ? storedLogKeys(store, key, generation)
-    : { own: new Set<string>(), stale: [] as string[] };
-  for (let i = 0; i < seq; i++) own.delete(logKey(key, generation, i));
-  let unapplied = [...own];
-  if (store) removeAll(store, stale);
+  // slots in use (the log's and stale ones past it); whether an entry of this generation was not
+  // applied (after a gap or an unreadable entry, or behind an image that could not be read): no
+  // later change may be stored among such entries
+  const scan = store
+    ? scanLog(store, key, generation, seq)
+    : { slots: 0, unapplied: false, earlier: [], earlierStale: [] };
+  let slots = scan.slots;
+  // keys of the earlier layout that hold rows until an image holds them
+  let earlier = scan.earlier;
+  if (store) removeAll(store, scan.earlierStale);
   let inTransaction = false;
   let closed = false;
   let lastInsertRowId = 0;
@@ -214,8 +309,9 @@ async function connect(path: string): Promise<SqlDatabase> {
   };
 
   /**
-   * Writes the whole image as the next generation, then removes the log of the last one (a page
-   * closed in between leaves it behind, stale: the next open ignores and removes it).
+   * Writes the whole image as the next generation, which makes every stored entry stale, then
+   * removes the slots past the end of the log it replaced (a page closed in between leaves them,
+   * stale: the next image removes them).
    */
   const writeImage = () => {
     if (!store) return;
@@ -233,13 +329,15 @@ async function connect(path: string): Promise<SqlDatabase> {
       log('sqlite: could not save', path, messageOf(error));
       return;
     }
-    const replaced = [...unapplied];
-    for (let i = 0; i < seq; i++) replaced.push(logKey(key, generation, i));
+    const replaced = earlier;
+    for (let i = seq; i < slots; i++) replaced.push(slotKey(key, i));
     generation += 1;
+    slots = seq; // the slots of the log replaced, written over by the next one
     seq = 0;
     logChars = 0;
+    texts = new LogTexts();
     imageChars = image.length;
-    unapplied = [];
+    earlier = [];
     behind = false;
     removeAll(store, replaced);
   };
@@ -250,19 +348,23 @@ async function connect(path: string): Promise<SqlDatabase> {
   const persistChange = (sql: string, params: readonly SqlValue[]) => {
     if (closed || !store) return;
     if (behind || !loggable(params)) return writeImage();
-    const entry = JSON.stringify([sql, [...params]] satisfies LogEntry);
+    const known = texts.numberOf(sql);
+    const text = `${generation}:${JSON.stringify([known ?? sql, [...params]] satisfies LogEntry)}`;
     try {
-      store.setItem(logKey(key, generation, seq), entry);
+      store.setItem(slotKey(key, seq), text);
     } catch {
       return writeImage(); // the log is full: the image takes its place
     }
+    if (known === undefined) texts.carried(sql);
     seq += 1;
-    logChars += entry.length;
+    slots = Math.max(slots, seq);
+    logChars += text.length;
     if (logFull()) writeImage();
   };
 
-  // what could not be applied goes at once, and so does a log that outgrew its image
-  if (unapplied.length > 0 || logFull()) writeImage();
+  // what could not be applied goes at once, and so do a log of the earlier layout and a log that
+  // outgrew its image
+  if (scan.unapplied || earlierApplied || logFull()) writeImage();
 
   const guard = () => {
     if (closed) throw new Error('database is closed');

@@ -65,6 +65,22 @@ const CAP_SCHEMA = [
     `AND (SELECT n FROM ${SIZE_TABLE}) > ${MAX_STORED_DOTS}; END`,
 ].join(';');
 
+/**
+ * The insert of each column list rows come in (toMap gives one order, with or without the id),
+ * built once: the columns checked against the table's.
+ */
+const inserts = new Map<string, string>();
+function insertOf(columns: readonly string[]): string {
+  const list = columns.join(',');
+  let sql = inserts.get(list);
+  if (sql === undefined) {
+    for (const c of columns) if (!COLUMN_SET.has(c)) throw new Error(`unknown column ${c}`);
+    sql = `INSERT INTO ${TABLE}(${list}) VALUES(${columns.map(() => '?').join(',')})`;
+    inserts.set(list, sql);
+  }
+  return sql;
+}
+
 /** Gives the table its cap, once per database (files made before the cap have none). */
 async function withCap(db: SqlDatabase): Promise<SqlDatabase> {
   const found = await db.all("SELECT 1 FROM sqlite_master WHERE type = 'trigger' AND name = ?", [
@@ -121,12 +137,7 @@ export class DotDataBase extends DbBase {
     try {
       const db = await this.db;
       const row = dot.toMap();
-      const columns = [...row.keys()];
-      for (const c of columns) if (!COLUMN_SET.has(c)) throw new Error(`unknown column ${c}`);
-      const marks = columns.map(() => '?').join(',');
-      const result = await db.run(`INSERT INTO ${TABLE}(${columns.join(',')}) VALUES(${marks})`, [
-        ...row.values(),
-      ]);
+      const result = await db.run(insertOf([...row.keys()]), [...row.values()]);
       return result.changes > 0 && result.lastInsertRowId !== -1;
     } catch (error) {
       log('insertDot failed!!! Something really unknown: ' + messageOf(error));
