@@ -16,9 +16,12 @@ import { gzipSync } from 'node:zlib';
  * `loginRatio`, what the page loads before the login page shows: the first chunk, the scripts it
  * leaves for after the first frame and the login page's chunk (1.42 when this was set). The budget
  * is just above that, so that the login page cannot grow heavier unseen: more weight there is a
- * choice made here.
+ * choice made here. 1.44 became 1.45 (at 1.442) for the first screen's own handling of late code:
+ * one loader per chunk, the login page shown once its form has read what is stored, the stack put
+ * in once its code is there, the failure view's way back, and the app's words for a request that
+ * got no answer.
  */
-export const FIRST_CHUNK_BUDGET = { blankGzip: 98316, ratio: 1.15, loginRatio: 1.44 };
+export const FIRST_CHUNK_BUDGET = { blankGzip: 98316, ratio: 1.15, loginRatio: 1.45 };
 export const firstChunkBudgetBytes = () =>
   Math.round(FIRST_CHUNK_BUDGET.blankGzip * FIRST_CHUNK_BUDGET.ratio);
 export const beforeLoginBudgetBytes = () =>

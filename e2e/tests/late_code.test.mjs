@@ -24,7 +24,13 @@ const watch = (look) => `
     const now = look(seen);
     if (now !== null && JSON.stringify(now) !== JSON.stringify(looks[looks.length - 1])) looks.push(now);
   };
-  new MutationObserver(note).observe(document, { subtree: true, childList: true, attributes: true });
+  // seen() adds and removes a style element under the root element: those changes are its own
+  const own = (r) => r.target === document.documentElement;
+  new MutationObserver((records) => records.every(own) || note()).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+  });
   const frame = () => {
     note();
     requestAnimationFrame(frame);
