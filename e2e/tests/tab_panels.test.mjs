@@ -103,9 +103,9 @@ test('the global search: Tab stays in the tab shown, the arrows and a swipe choo
   await agents.focus();
   await arrowTo(page, list, 'ArrowRight', '门店', 'the tab list');
   assert.deepEqual(await reachablePanels(pager), ['门店']);
-  await arrowTo(page, list, 'End', '新房', 'the tab list');
+  await arrowTo(page, list, 'End', '新房楼盘', 'the tab list');
   await arrowTo(page, list, 'ArrowRight', '全部', 'the tab list');
-  await arrowTo(page, list, 'ArrowLeft', '新房', 'the tab list');
+  await arrowTo(page, list, 'ArrowLeft', '新房楼盘', 'the tab list');
   await arrowTo(page, list, 'Home', '全部', 'the tab list');
   await assertAccessible(page, 'the 全部 tab chosen with the arrows');
   // Space chooses a tab as Enter does
@@ -126,17 +126,17 @@ test('the global search: Tab stays in the tab shown, the arrows and a swipe choo
   const more = page.getByRole('button', { name: '查看更多新房', exact: true });
   await more.focus();
   await page.keyboard.press('Enter');
-  await until('新房 selected', async () => (await selectedOf(list)) === '新房', 5000);
+  await until('新房楼盘 selected', async () => (await selectedOf(list)) === '新房楼盘', 5000);
   const seen = await until(
-    'the focus in the 新房 panel',
+    'the focus in the 新房楼盘 panel',
     async () => {
       const s = await focusSeenFrom(pager);
-      return s.panel === '新房' ? s : null;
+      return s.panel === '新房楼盘' ? s : null;
     },
     5000,
   );
   assert.equal(seen.onScreen, true, 'the focus after 查看更多新房 is on screen');
-  await assertAccessible(page, 'the 新房 tab after 查看更多新房');
+  await assertAccessible(page, 'the 新房楼盘 tab after 查看更多新房');
 
   // a swipe (a sideways wheel turn over the pages) still chooses a page
   const box = await pager.boundingBox();

@@ -28,7 +28,8 @@ export interface SwipePagerProps {
 
 /**
  * How long after the user's last touch, sideways wheel turn or scroll the pager's scrolling still
- * counts as theirs (a swipe's fling and its snap to a page come after the finger has gone).
+ * counts as theirs, unless it has come to rest on a page (a swipe's fling and its snap to a page
+ * come after the finger has gone).
  */
 const USER_SCROLL_MS = 500;
 
@@ -99,7 +100,9 @@ export function SwipePager({ index, onIndexChange, pages, tabs, testID }: SwipeP
         }
         return;
       }
-      userUntil.current = now + USER_SCROLL_MS;
+      // it goes on (a fling, the snap to a page) until it comes to rest on a page
+      const resting = !touching.current && Math.abs(x - Math.round(x / width) * width) < 1;
+      userUntil.current = resting ? 0 : now + USER_SCROLL_MS;
     }
     const at = Math.round(x / width);
     if (at === shown.current || at < 0 || at >= pages.length) return;
