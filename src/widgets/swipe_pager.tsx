@@ -55,8 +55,8 @@ export function SwipePager({ index, onIndexChange, pages, tabs, testID }: SwipeP
   const scroller = useRef<ScrollView>(null);
   const shown = useRef(index);
   const elements = useRef<unknown[]>([]);
-  // the page that `show` asked for (`to`, from the page `from`): it takes the focus once it is shown
-  const focusOn = useRef<{ to: number; from: number } | null>(null);
+  // the page that `show` asked for: it takes the focus if the next commit shows it
+  const focusOn = useRef<number | null>(null);
   // web: until when the scrolling is the user's, and whether a finger is on the pager
   const userUntil = useRef(0);
   const touching = useRef(false);
@@ -71,9 +71,8 @@ export function SwipePager({ index, onIndexChange, pages, tabs, testID }: SwipeP
   // after the commit that shows the page asked for (and lets it take the focus) and its scroll
   useEffect(() => {
     const asked = focusOn.current;
-    if (asked === null || asked.from === index) return;
     focusOn.current = null;
-    if (asked.to === index) focusPanel(index);
+    if (asked === index) focusPanel(index);
   });
 
   const show: ShowPage = (at) => {
@@ -82,7 +81,7 @@ export function SwipePager({ index, onIndexChange, pages, tabs, testID }: SwipeP
       focusPanel(at);
       return;
     }
-    focusOn.current = { to: at, from: index };
+    focusOn.current = at;
     onIndexChange(at);
   };
 
