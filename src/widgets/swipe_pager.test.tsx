@@ -94,11 +94,11 @@ describe('SwipePager behind a tab list', () => {
         const props = page(i).props as Record<string, unknown>;
         expect(Object.fromEntries(Object.keys(want).map((k) => [k, props[k]]))).toEqual(want);
         expect(page(i).props.role).toBe('tabpanel');
-        // named by its tab: linked to it on Android and the web, labelled on iOS
+        // named by its tab: linked to it, and labelled with its name on a device
         const tab = screen.getByTestId('tab-' + i);
-        if (os === 'ios') expect(page(i).props.accessibilityLabel).toBe(label);
-        else expect(page(i).props['aria-labelledby']).toBe(tab.props.nativeID);
         expect(tab.props.nativeID).toEqual(expect.any(String));
+        expect(page(i).props['aria-labelledby']).toBe(tab.props.nativeID);
+        expect(page(i).props.accessibilityLabel).toBe(os === 'web' ? undefined : label);
       });
     // the test renderer reads the devices' props, not `inert`
     const native = os !== 'web';
@@ -133,33 +133,18 @@ describe('SwipePager behind a tab list', () => {
     expect(page(2).props.tabIndex).toBe(0);
   });
 
-  // each platform's order of events for a swipe (iOS: drag, then deceleration; Android: the drag
-  // and the snap to a page), and a screen reader's scroll gesture, which drags nothing
+  // each platform's order of events (React Native's scroll views emit the same names on both): a
+  // swipe's drag and then its deceleration or snap to a page; an iOS drag let go on the page; a
+  // scroll that drags nothing (VoiceOver's three-finger swipe, Android's page scroll by TalkBack or
+  // a keyboard)
+  const DRAG = ['scrollBeginDrag', 'scroll', 'scrollEndDrag'] as const;
+  const SETTLE = ['momentumScrollBegin', 'scroll', 'momentumScrollEnd'] as const;
   it.each([
-    [
-      'ios',
-      [
-        'scrollBeginDrag',
-        'scroll',
-        'scrollEndDrag',
-        'momentumScrollBegin',
-        'scroll',
-        'momentumScrollEnd',
-      ],
-    ],
-    [
-      'android',
-      [
-        'scrollBeginDrag',
-        'scroll',
-        'scrollEndDrag',
-        'momentumScrollBegin',
-        'scroll',
-        'momentumScrollEnd',
-      ],
-    ],
+    ['ios', [...DRAG, ...SETTLE]],
+    ['android', [...DRAG, ...SETTLE]],
+    ['ios', DRAG],
     ['ios', ['scroll', 'momentumScrollEnd']],
-    ['android', ['momentumScrollBegin', 'scroll', 'momentumScrollEnd']],
+    ['android', SETTLE],
   ] as const)('on %s a swipe (%j) settles on the page it reaches', (os, events) => {
     onPlatform(os);
     render(<Tabbed />);

@@ -1,6 +1,6 @@
 import { useId, useRef } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
-import { controlState, keyOf } from './accessibility';
+import { controlState, keyOf, spacePresses } from './accessibility';
 
 /**
  * The tab of a row of `count` tabs that `key` moves to from tab `at`, or null for a key that moves
@@ -74,7 +74,7 @@ export interface TabList {
  * take the focus by script only), the arrow keys, Home and End move between its tabs, Space
  * selects as Enter does, and each tab names the panel it controls, which is labelled by it in
  * turn. Devices move between tabs with their own gestures and keys, so there every tab stays
- * reachable; a panel is named by its tab's label.
+ * reachable.
  */
 export function useTabList({
   labels,
@@ -91,13 +91,8 @@ export function useTabList({
   const tabs = useRef<unknown[]>([]);
 
   const onKeyDown = (i: number) => (event: KeyEvent) => {
-    const key = keyOf(event);
-    if (key === ' ' || key === 'Spacebar') {
-      event.preventDefault?.();
-      if (!(event.repeat || event.nativeEvent?.repeat)) onSelect(i);
-      return;
-    }
-    const next = tabAfterKey(key, i, count);
+    (spacePresses(() => onSelect(i)) as { onKeyDown: (e: KeyEvent) => void }).onKeyDown(event);
+    const next = tabAfterKey(keyOf(event), i, count);
     if (next === null) return;
     event.preventDefault?.();
     if (activation === 'automatic' && next !== selected) onSelect(next);
@@ -122,14 +117,14 @@ export function useTabList({
           }
         : null),
     }),
-    // named by its tab: `aria-labelledby` on the web and Android (its label-for link, which
-    // leaves the panel's content to be read as it is); iOS has no such link and takes the label
+    // named by its tab: linked to it (`aria-labelledby`; Android's label-for link) and, on a
+    // device, labelled with its name too (iOS has no such link, and without a label of its own
+    // React Native's Android side would name a linked container by all the text inside it)
     panel: (i) => ({
       nativeID: panelId(i),
       role: 'tabpanel' as const,
       'aria-labelledby': tabId(i),
-      ...(Platform.OS === 'ios' ? { accessibilityLabel: labels[i] } : null),
-      ...(web ? { tabIndex: 0 } : null),
+      ...(web ? { tabIndex: 0 } : { accessibilityLabel: labels[i] }),
     }),
     focusPanel: (i, element) => {
       if (web) {

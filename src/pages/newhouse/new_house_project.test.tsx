@@ -116,8 +116,8 @@ describe('NewHouseProjcetPage', () => {
       ] as const) {
         const panel = panelOf(list);
         expect(panel[prop]).toBe(shown ? shows : hides);
-        if (os === 'ios') expect(panel.accessibilityLabel).toBe(tabs[i]!.props.accessibilityLabel);
-        else expect(panel['aria-labelledby']).toBe(tabs[i]!.props.nativeID);
+        expect(panel.accessibilityLabel).toBe(tabs[i]!.props.accessibilityLabel);
+        expect(panel['aria-labelledby']).toBe(tabs[i]!.props.nativeID);
       }
       // what the hidden tab holds is kept, out of reach
       expect(screen.queryByText('主推管理')).toBeNull();

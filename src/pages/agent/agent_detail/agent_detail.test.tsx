@@ -40,7 +40,9 @@ describe('AgentDetailPage', () => {
     for (const id of PAGES) {
       expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
     }
-    expect(PAGES.filter((id) => screen.queryByTestId(id) !== null)).toEqual(['AgentDetailNewHouse']);
+    expect(PAGES.filter((id) => screen.queryByTestId(id) !== null)).toEqual([
+      'AgentDetailNewHouse',
+    ]);
     expect(log.mock.calls.filter((c) => c[0] !== 'TabController')).toEqual(
       expect.arrayContaining([
         ['index', 2],
