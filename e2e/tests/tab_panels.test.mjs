@@ -78,6 +78,23 @@ async function arrowTo(page, list, key, name, what) {
   );
 }
 
+/** A finger's swipe across the middle of `locator` by `dx` pixels (negative: to the left). */
+async function swipe(page, locator, dx) {
+  const box = await locator.boundingBox();
+  const y = Math.round(box.y + box.height / 2);
+  const x = Math.round(box.x + (dx < 0 ? box.width * 0.9 : box.width * 0.1));
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type, points) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x, y }]);
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', [{ x: Math.round(x + (dx * i) / 12), y }]);
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await touch('touchEnd', []);
+  await cdp.detach();
+}
+
 test('the global search: Tab stays in the tab shown, the arrows and a swipe choose', async (t) => {
   await resetSandbox();
   const { page, errors } = await openApp(t);
@@ -164,7 +181,7 @@ test('the global search: Tab stays in the tab shown, the arrows and a swipe choo
   assert.deepEqual(realErrors(errors), []);
 });
 
-test('the new-house projects: Tab stays in the tab shown, the arrows choose', async (t) => {
+test('the new-house projects: Tab stays in the tab shown, the arrows and a finger choose', async (t) => {
   await resetSandbox();
   const { page, errors } = await openApp(t);
   await signIn(page);
@@ -186,6 +203,16 @@ test('the new-house projects: Tab stays in the tab shown, the arrows choose', as
   await arrowTo(page, list, 'ArrowRight', '我的主推', 'the tab list');
   await assertAccessible(page, 'the 我的主推 tab chosen with the arrows');
   await tabThrough(page, list, pager, '我的主推', 6, 'the 我的主推 tab');
+
+  // a finger's swipe chooses the page it brings, which comes to rest in view
+  await swipe(page, pager, -300);
+  await until('the swipe selects 全部项目', async () => (await selectedOf(list)) === '全部项目');
+  await until('the pager rests on 全部项目', () =>
+    page
+      .getByTestId('ProjectListPage-0')
+      .evaluate((el) => Math.abs(el.getBoundingClientRect().left) < 1),
+  );
+  assert.deepEqual(await reachablePanels(pager), ['全部项目']);
   assert.deepEqual(realErrors(errors), []);
 });
 
