@@ -196,6 +196,37 @@ describe('SwipePager behind a tab list', () => {
     expect(selected()).toBe(2);
   });
 
+  it('on the web, a scroll of the user that begins late or stalls still counts until it rests', () => {
+    onPlatform('web');
+    let now = 10_000;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+    cleanups.push(() => clock.mockRestore());
+    render(<Tabbed />);
+    layOut();
+    const wheel = () =>
+      act(() => {
+        fireEvent(screen.getByTestId('pager-scroll'), 'wheel', { deltaX: 80, deltaY: 0 });
+      });
+    const scrollAt = (t: number, x: number) => {
+      now = t;
+      scrollEvent('scroll', x);
+    };
+    wheel();
+    // the page was busy: the first scroll event comes late, the next after a stall
+    scrollAt(10_900, WIDTH * 0.3);
+    scrollAt(13_000, WIDTH * 0.7);
+    expect(selected()).toBe(1);
+    scrollAt(13_100, WIDTH);
+    // at rest: what follows is nobody's
+    scrollAt(13_200, WIDTH * 2);
+    expect(selected()).toBe(1);
+    // a wheel turn that scrolled nothing (at an end) does not vouch for a much later scroll
+    now = 20_000;
+    wheel();
+    scrollAt(21_500, WIDTH * 2);
+    expect(selected()).toBe(1);
+  });
+
   it.each(['android', 'ios'] as const)(
     'on %s a control inside a page that shows another moves the screen reader to its tab',
     (os) => {

@@ -27,11 +27,11 @@ export interface SwipePagerProps {
 }
 
 /**
- * How long after the user's last touch, sideways wheel turn or scroll the pager's scrolling still
- * counts as theirs, unless it has come to rest on a page (a swipe's fling and its snap to a page
- * come after the finger has gone).
+ * How soon after the user's touch or sideways wheel turn on the pager a scroll must begin to count
+ * as theirs (a busy page hands the scroll event over late). Once begun, it counts until it comes to
+ * rest on a page: a swipe's fling and its snap to a page come after the finger has gone.
  */
-const USER_SCROLL_MS = 500;
+const USER_SCROLL_START_MS = 1000;
 
 /**
  * Pages side by side that a horizontal swipe moves between, one page per screen width. A page is
@@ -57,9 +57,11 @@ export function SwipePager({ index, onIndexChange, pages, tabs, testID }: SwipeP
   const elements = useRef<unknown[]>([]);
   // the page that `show` asked for: it takes the focus if the next commit shows it
   const focusOn = useRef<number | null>(null);
-  // web: until when the scrolling is the user's, and whether a finger is on the pager
-  const userUntil = useRef(0);
+  // web: whether a finger is on the pager, when the user last touched or turned a wheel on it, and
+  // whether a scroll of theirs is under way
   const touching = useRef(false);
+  const inputAt = useRef(Number.NEGATIVE_INFINITY);
+  const userScrolling = useRef(false);
   const focusPanel = (at: number) => tabs?.focusPanel(at, elements.current[at]);
 
   useEffect(() => {
@@ -91,17 +93,20 @@ export function SwipePager({ index, onIndexChange, pages, tabs, testID }: SwipeP
     if (width <= 0) return;
     const x = e.nativeEvent.contentOffset.x;
     if (web) {
-      const now = Date.now();
-      if (!touching.current && now > userUntil.current) {
+      const user =
+        touching.current ||
+        userScrolling.current ||
+        Date.now() - inputAt.current <= USER_SCROLL_START_MS;
+      if (!user) {
         // not the user's: the page shown stays
         if (Math.abs(x - shown.current * width) >= 1) {
           scroller.current?.scrollTo({ x: shown.current * width, animated: false });
         }
         return;
       }
-      // it goes on (a fling, the snap to a page) until it comes to rest on a page
       const resting = !touching.current && Math.abs(x - Math.round(x / width) * width) < 1;
-      userUntil.current = resting ? 0 : now + USER_SCROLL_MS;
+      userScrolling.current = !resting;
+      if (resting) inputAt.current = Number.NEGATIVE_INFINITY;
     }
     const at = Math.round(x / width);
     if (at === shown.current || at < 0 || at >= pages.length) return;
@@ -113,17 +118,18 @@ export function SwipePager({ index, onIndexChange, pages, tabs, testID }: SwipeP
     ? {
         onTouchStart: () => {
           touching.current = true;
+          inputAt.current = Date.now();
         },
         onTouchEnd: () => {
           touching.current = false;
-          userUntil.current = Date.now() + USER_SCROLL_MS;
+          inputAt.current = Date.now();
         },
         onTouchCancel: () => {
           touching.current = false;
-          userUntil.current = Date.now() + USER_SCROLL_MS;
+          inputAt.current = Date.now();
         },
         onWheel: (e: { deltaX?: number; shiftKey?: boolean }) => {
-          if (e.deltaX || e.shiftKey) userUntil.current = Date.now() + USER_SCROLL_MS;
+          if (e.deltaX || e.shiftKey) inputAt.current = Date.now();
         },
       }
     : null;
