@@ -196,7 +196,7 @@ describe('SwipePager behind a tab list', () => {
     expect(selected()).toBe(2);
   });
 
-  it('on the web, a scroll of the user that begins late or stalls still counts until it rests', () => {
+  it('on the web, a scroll of the user that begins late or stalls counts until it rests', () => {
     onPlatform('web');
     let now = 10_000;
     const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
@@ -212,6 +212,8 @@ describe('SwipePager behind a tab list', () => {
       scrollEvent('scroll', x);
     };
     wheel();
+    // react-native-web's late report of an earlier scroll, at rest on the page shown, ends nothing
+    scrollAt(10_050, 0);
     // the page was busy: the first scroll event comes late, the next after a stall
     scrollAt(10_900, WIDTH * 0.3);
     scrollAt(13_000, WIDTH * 0.7);

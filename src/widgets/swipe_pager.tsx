@@ -92,26 +92,35 @@ export function SwipePager({ index, onIndexChange, pages, tabs, testID }: SwipeP
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
     const x = e.nativeEvent.contentOffset.x;
-    if (web) {
-      const user =
-        touching.current ||
-        userScrolling.current ||
-        Date.now() - inputAt.current <= USER_SCROLL_START_MS;
-      if (!user) {
-        // not the user's: the page shown stays
-        if (Math.abs(x - shown.current * width) >= 1) {
-          scroller.current?.scrollTo({ x: shown.current * width, animated: false });
-        }
-        return;
-      }
-      const resting = !touching.current && Math.abs(x - Math.round(x / width) * width) < 1;
-      userScrolling.current = !resting;
-      if (resting) inputAt.current = Number.NEGATIVE_INFINITY;
-    }
     const at = Math.round(x / width);
+    if (web && !followUserScroll(x, at)) {
+      // not the user's: the page shown stays
+      if (Math.abs(x - shown.current * width) >= 1) {
+        scroller.current?.scrollTo({ x: shown.current * width, animated: false });
+      }
+      return;
+    }
     if (at === shown.current || at < 0 || at >= pages.length) return;
     shown.current = at;
     onIndexChange(at);
+  };
+
+  /** Web: whether the scroll to `x` (nearest page `at`) is the user's, keeping track of theirs. */
+  const followUserScroll = (x: number, at: number): boolean => {
+    const user =
+      touching.current ||
+      userScrolling.current ||
+      Date.now() - inputAt.current <= USER_SCROLL_START_MS;
+    if (!user) return false;
+    // at rest on a page, the user's scroll is over once it has moved (react-native-web's late
+    // report of an earlier scroll, at rest where that left it, ends nothing)
+    const resting = !touching.current && Math.abs(x - at * width) < 1;
+    if (!resting) userScrolling.current = true;
+    else if (userScrolling.current || at !== shown.current) {
+      userScrolling.current = false;
+      inputAt.current = Number.NEGATIVE_INFINITY;
+    }
+    return true;
   };
 
   const userInput = web
