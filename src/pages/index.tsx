@@ -8,9 +8,9 @@ import { NotificationBanner } from '@/platform/notifications';
 import { permissions } from '@/platform/permissions';
 import { useBuildContext, type BuildContext } from '@/routers/build_context';
 import { NavigatorUtils } from '@/routers/path_navigator';
-import { controlState } from '@/widgets/accessibility';
 import { DoubleTapExitApp } from '@/widgets/double_tap_exit_app';
 import { IconGlyph } from '@/widgets/icon_glyph';
+import { useTabList } from '@/widgets/tab_list';
 import { AgentPage } from './agent/agent';
 import { HomePage } from './home/HomePage';
 import { IndexNotifications } from './index_notifications';
@@ -114,6 +114,11 @@ export function IndexPage() {
   // the kept tabs (all but home) are built on first show and stay
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const insets = useSafeAreaInsets();
+  const tabList = useTabList({
+    labels: TAB_LABELS,
+    selected: index,
+    onSelect: (i) => state.handleChangeTab(i),
+  });
 
   useEffect(() => {
     state.start();
@@ -145,7 +150,7 @@ export function IndexPage() {
           </View>
           <View
             style={[styles.bar, { paddingBottom: insets.bottom }]}
-            accessibilityRole="tablist"
+            {...tabList.list}
             testID="tab-bar"
           >
             {tabs.map((tab, i) => {
@@ -156,9 +161,7 @@ export function IndexPage() {
                   key={i}
                   style={styles.item}
                   testID={'tab-' + i}
-                  accessibilityRole="tab"
-                  accessibilityLabel={tab.label}
-                  {...controlState({ selected })}
+                  {...tabList.tab(i)}
                   onPress={() => state.handleChangeTab(i)}
                 >
                   <IconGlyph font="iconfont" code={tab.codePoint} size={20} color={color} />
@@ -174,6 +177,7 @@ export function IndexPage() {
   );
 }
 
+const TAB_LABELS = tabs.map((tab) => tab.label);
 const SELECTED = '#1890FF';
 const UNSELECTED = '#999999';
 

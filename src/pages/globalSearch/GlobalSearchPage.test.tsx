@@ -323,8 +323,13 @@ describe('GlobalSearchPage, the all-results tab', () => {
 });
 
 describe('GlobalSearchPage, the kind tabs', () => {
+  // the rows of a kind's tab, shown or kept out of sight (and out of reach) behind another
+  const hidden = { includeHiddenElements: true };
   const listRows = (kind: string) =>
-    within(screen.getByTestId(`SearchView-${kind}`)).queryAllByTestId('data-item-title');
+    within(screen.getByTestId(`SearchView-${kind}`, hidden)).queryAllByTestId(
+      'data-item-title',
+      hidden,
+    );
   const endReached = (kind: string) =>
     act(async () =>
       fireEvent(

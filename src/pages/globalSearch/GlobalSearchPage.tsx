@@ -15,8 +15,8 @@ import { log } from '@/common/utils/log';
 import { eventBus, SelectCityEvent } from '@/events';
 import { useBuildContext } from '@/routers/build_context';
 import { NavigatorUtils } from '@/routers/path_navigator';
-import { controlState } from '@/widgets/accessibility';
-import { SwipePager } from '@/widgets/swipe_pager';
+import { SwipePager, type ShowPage } from '@/widgets/swipe_pager';
+import { useTabList } from '@/widgets/tab_list';
 import { searchTabs, type SearchKind } from './search_types';
 import { AllSearchView } from './widgets/allSearchView';
 import { SearchView } from './widgets/searchView';
@@ -87,9 +87,12 @@ export function GlobalSearchPage() {
     return () => subscription.cancel();
   }, []);
 
-  const animateTo = (index: number) => {
-    if (Number.isInteger(index) && index >= 0 && index < searchTabs.length) setCurrent(index);
-  };
+  const tabList = useTabList({
+    labels: searchTabs.map((tab) => tab.label),
+    selected: current,
+    onSelect: setCurrent,
+    panels: true,
+  });
 
   const back = assetSource('assets/xf_ic_back_black.png');
   const floated = focused || (keyword ?? '') !== '';
@@ -154,15 +157,13 @@ export function GlobalSearchPage() {
       style={styles.tabBar}
       contentContainerStyle={styles.tabBarContent}
     >
-      <View style={styles.tabRow} accessibilityRole="tablist">
+      <View style={styles.tabRow} {...tabList.list}>
         {searchTabs.map((tab, i) => (
           <Pressable
             key={tab.key}
             testID={`global-search-tab-${i}`}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            {...controlState({ selected: i === current })}
-            onPress={() => animateTo(i)}
+            {...tabList.tab(i)}
+            onPress={() => setCurrent(i)}
             onLayout={(e: LayoutChangeEvent) => {
               const { x, width } = e.nativeEvent.layout;
               tabSpans.current[i] = { x, width };
@@ -179,10 +180,11 @@ export function GlobalSearchPage() {
     </ScrollView>
   );
 
-  // each redraw hands the current keyword to every tab the pager has built
+  // each redraw hands the current keyword to every tab the pager has built; "查看更多…" on "全部"
+  // shows its kind's tab and moves the focus there
   const pages = searchTabs.map((tab) =>
     tab.key === 'all'
-      ? () => <AllSearchView searchKey1={keyword} changeTab={animateTo} />
+      ? (show: ShowPage) => <AllSearchView searchKey1={keyword} changeTab={show} />
       : () => <SearchView searchType={tab.key as SearchKind} searchKey={keyword} />,
   );
 
@@ -198,6 +200,7 @@ export function GlobalSearchPage() {
         index={current}
         onIndexChange={setCurrent}
         pages={pages}
+        tabs={tabList}
       />
     </View>
   );

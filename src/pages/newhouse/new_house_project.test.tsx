@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Config, Env } from '@/common/config/app_config';
 import houses from '../../../e2e/sandbox/fixtures/new_houses.json';
@@ -86,6 +87,45 @@ describe('NewHouseProjcetPage', () => {
     });
     expect(screen.getAllByRole('tab')[1]!.props.accessibilityState).toEqual({ selected: true });
     expect(await bodyOf(1)).toMatchObject({ merchantService: [0] });
+  });
+
+  // a device's screen reader reads only the tab shown, and hears it as the panel of its tab
+  it.each([
+    ['android', 'importantForAccessibility', 'no-hide-descendants', 'auto'],
+    ['ios', 'accessibilityElementsHidden', true, false],
+  ] as const)('on %s the tab not shown is hidden by %s', async (os, prop, hides, shows) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os);
+    try {
+      await openProjects();
+      await answer(0, pageOf(promoted));
+      await act(async () => fireEvent.press(screen.getByText('全部项目')));
+      await answer(1, pageOf(houses.slice(0, 20)));
+      const tabs = screen.getAllByRole('tab');
+      const panelOf = (list: number) => {
+        let at: ReturnType<typeof tab> | null = screen.getByTestId('ProjectListPage-' + list, {
+          includeHiddenElements: true,
+        });
+        while (at && at.props.role !== 'tabpanel') at = at.parent;
+        if (!at) throw new Error(`no tab panel around the list ${list}`);
+        return at.props as Record<string, unknown>;
+      };
+      // 全部项目 (the second tab, list 0) is shown; 我的主推 (the first, list 1) is hidden
+      for (const [list, i, shown] of [
+        [0, 1, true],
+        [1, 0, false],
+      ] as const) {
+        const panel = panelOf(list);
+        expect(panel[prop]).toBe(shown ? shows : hides);
+        expect(panel.accessibilityLabel).toBe(tabs[i]!.props.accessibilityLabel);
+        expect(panel['aria-labelledby']).toBe(tabs[i]!.props.nativeID);
+      }
+      // what the hidden tab holds is kept, out of reach
+      expect(screen.queryByText('主推管理')).toBeNull();
+      expect(screen.getByText('主推管理', { includeHiddenElements: true })).toBeTruthy();
+      expect(within(tab(0)).getByText('云栖府')).toBeTruthy();
+    } finally {
+      platform.restore();
+    }
   });
 
   it('a later page is judged by all rows held; a failed later page keeps them and its retry asks that page', async () => {

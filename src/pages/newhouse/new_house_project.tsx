@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colorOf } from '@/common/utils/theme_utils';
-import { controlState } from '@/widgets/accessibility';
 import { AppTitleBar } from '@/widgets/app_title_bar';
 import { SwipePager } from '@/widgets/swipe_pager';
+import { useTabList } from '@/widgets/tab_list';
 import { ProjectListPage } from './widget/project_list';
 
 /** One tab of the new-house page: its title and the `merchantService` its list asks for. */
@@ -19,10 +19,12 @@ export const choices: readonly Choice[] = [new Choice('我的主推', 1), new Ch
 const BLUE = colorOf(0xff1890ff);
 
 const PAGES = choices.map((choice) => () => <ProjectListPage index={choice.index} />);
+const TITLES = choices.map((choice) => choice.title);
 
 /** The new-house projects, "蓝杉": the promoted projects and all projects, one tab each. */
 export function NewHouseProjcetPage() {
   const [tab, setTab] = useState(0);
+  const tabList = useTabList({ labels: TITLES, selected: tab, onSelect: setTab, panels: true });
 
   return (
     <View style={styles.page} testID="NewHouseProjcetPage">
@@ -32,16 +34,14 @@ export function NewHouseProjcetPage() {
         showsHorizontalScrollIndicator={false}
         style={styles.tabBar}
         contentContainerStyle={styles.tabs}
-        accessibilityRole="tablist"
+        {...tabList.list}
       >
         {choices.map((choice, i) => {
           const selected = i === tab;
           return (
             <Pressable
               key={choice.index}
-              accessibilityRole="tab"
-              accessibilityLabel={choice.title}
-              {...controlState({ selected })}
+              {...tabList.tab(i)}
               onPress={() => setTab(i)}
               style={styles.tab}
               testID={'nh-tab-' + i}
@@ -56,7 +56,13 @@ export function NewHouseProjcetPage() {
           );
         })}
       </ScrollView>
-      <SwipePager testID="NewHousePager" index={tab} onIndexChange={setTab} pages={PAGES} />
+      <SwipePager
+        testID="NewHousePager"
+        index={tab}
+        onIndexChange={setTab}
+        pages={PAGES}
+        tabs={tabList}
+      />
     </View>
   );
 }

@@ -36,7 +36,13 @@ describe('AgentDetailPage', () => {
     });
     await swipeTo(2);
     await swipeTo(1);
-    for (const id of PAGES) expect(screen.getByTestId(id)).toBeTruthy();
+    // the pages not shown are kept, out of reach
+    for (const id of PAGES) {
+      expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
+    }
+    expect(PAGES.filter((id) => screen.queryByTestId(id) !== null)).toEqual([
+      'AgentDetailNewHouse',
+    ]);
     expect(log.mock.calls.filter((c) => c[0] !== 'TabController')).toEqual(
       expect.arrayContaining([
         ['index', 2],

@@ -11,7 +11,7 @@ import { IconGlyph } from '@/widgets/icon_glyph';
 import { showLoadingDialog } from '@/widgets/LoadingDialog';
 import { FollowData } from './FollowData';
 import { openWebPath } from './open_web_path';
-import { controlState } from '@/widgets/accessibility';
+import { useTabList, type TabList } from '@/widgets/tab_list';
 
 export const DUTY_STORE_SERVICE = 'crm.sf_api.ap.norv';
 export const DUTY_STORE_PATH = '/staff/duty-store';
@@ -199,20 +199,20 @@ function GradeTab({
   index,
   selected,
   count,
+  tabList,
   onPress,
 }: {
   tab: StoreTab;
   index: number;
   selected: boolean;
   count: string;
+  tabList: TabList;
   onPress: () => void;
 }) {
   return (
     <Pressable
       testID={'StoreData.tab-' + index}
-      accessibilityRole="tab"
-      accessibilityLabel={`${tab.label} ${count}`}
-      {...controlState({ selected })}
+      {...tabList.tab(index)}
       onPress={onPress}
       style={[styles.tab, selected ? null : styles.tabIdle]}
     >
@@ -253,12 +253,19 @@ export function StoreData() {
   const { countData, grade } = state;
   const count = (key: string) => countText(countData[key]);
   const follow = countData.followStoreNum;
+  // a choice reloads the card behind a loading box, so the arrows only move the focus
+  const tabList = useTabList({
+    labels: state.tabs.map((tab) => `${tab.label} ${count(tab.countKey)}`),
+    selected: grade,
+    onSelect: (i) => state.changeTab(i, context),
+    activation: 'manual',
+  });
 
   return (
     <View testID="StoreData">
       <ProportionBar countData={countData} />
       <View style={styles.card}>
-        <View style={styles.tabs} accessibilityRole="tablist">
+        <View style={styles.tabs} {...tabList.list}>
           {state.tabs.map((tab, i) => (
             <GradeTab
               key={tab.countKey}
@@ -266,6 +273,7 @@ export function StoreData() {
               index={i}
               selected={i === grade}
               count={count(tab.countKey)}
+              tabList={tabList}
               onPress={() => state.changeTab(i, context)}
             />
           ))}
