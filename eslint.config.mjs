@@ -21,9 +21,9 @@ const upperLayers = [
 
 // what assembles the app while it still lies in routers/
 const assembledInRouters = [
-  'src/routers/routers.tsx',
-  'src/routers/root_stack.tsx',
-  'src/routers/login_route.tsx',
+  'src/shell/routers.tsx',
+  'src/shell/root_stack.tsx',
+  'src/shell/login_route.tsx',
 ];
 
 /** The imports refused in `files` (tests aside). */

@@ -27,8 +27,8 @@ export const firstChunkBudgetBytes = () =>
 export const beforeLoginBudgetBytes = () =>
   Math.round(FIRST_CHUNK_BUDGET.blankGzip * FIRST_CHUNK_BUDGET.loginRatio);
 
-/** The module the web root loads the login page by (`import('@/sign_in')`). */
-export const LOGIN_MODULE = 'src/sign_in.ts';
+/** The module the web root loads the login page by (`import('@/shell/login_chunk')`). */
+export const LOGIN_MODULE = 'src/shell/login_chunk.ts';
 
 /** The folder of the export's scripts. */
 const SCRIPTS = '_expo/static/js/web';

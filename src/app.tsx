@@ -7,9 +7,9 @@ import { decodeInt, preferences } from '@/platform/preferences';
 import { wechat } from '@/platform/wechat';
 import { Application } from '@/routers/application';
 import { FluroRouter } from '@/routers/fluro';
-import { Routes } from '@/routers/routers';
+import { Routes } from '@/shell/routers';
 import { installPreviewHook } from '@/pages/webview/preview_hook';
-import { AppRoot } from './root';
+import { AppRoot } from '@/shell/root';
 
 export function initRoutes(): void {
   const router = new FluroRouter();

@@ -13,7 +13,7 @@ import {
   startLoopback,
   type Loopback,
   type Received,
-} from '@/common/net/testing/loopback';
+} from './http_loopback';
 import { applySettings } from './settings';
 
 export interface Ask {

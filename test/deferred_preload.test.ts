@@ -1,9 +1,9 @@
-// The test setup loads '@/deferred' before a file's first test, so no test's first assertion waits
+// The test setup loads '@/shell/deferred' before a file's first test, so no test's first assertion waits
 // on that module's (possibly cold) transform.
 let mockDeferredPageEvaluated = false;
-jest.mock('@/routers/404', () => {
+jest.mock('@/shell/404', () => {
   mockDeferredPageEvaluated = true;
-  return jest.requireActual('@/routers/404');
+  return jest.requireActual('@/shell/404');
 });
 
 it('the pages behind lazyPage are loaded before the first test of a file runs', () => {

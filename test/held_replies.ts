@@ -5,7 +5,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { GatewayRequest } from '@/common/net/GatewayRequest';
-import { sendJson, serveLoopback, type Loopback } from '@/common/net/testing/loopback';
+import { sendJson, serveLoopback, type Loopback } from './http_loopback';
 
 export interface HeldRequest {
   path: string;

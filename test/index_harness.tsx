@@ -16,8 +16,8 @@ import {
   startLoopback,
   type Loopback,
   type Received,
-} from '@/common/net/testing/loopback';
-import { navigationRef } from '@/routers/navigation';
+} from './http_loopback';
+import { navigationRef } from '@/shell/navigation_ref';
 import { applySettings } from './settings';
 
 export type Reply = { status?: number; json?: unknown } | 'hang';

@@ -9,9 +9,9 @@ import { act, render } from '@testing-library/react-native';
 import { NavigationContainer, StackActions, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FluroRouter } from '@/routers/fluro';
-import { navigationRef } from '@/routers/navigation';
+import { navigationRef } from '@/shell/navigation_ref';
 import type { RootStackParamList } from '@/routers/route_names';
-import { Routes } from '@/routers/routers';
+import { Routes } from '@/shell/routers';
 import { OverlayHost } from '@/widgets/overlay/overlay';
 import { ToastHost } from '@/widgets/toast';
 

@@ -3,7 +3,7 @@ import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { CommonActions } from '@react-navigation/native';
 import { App } from '@/app';
-import { navigationRef } from '@/routers/navigation';
+import { navigationRef } from '@/shell/navigation_ref';
 
 export function openPathPage(path: string, { below }: { below?: string } = {}): void {
   render(<App />);

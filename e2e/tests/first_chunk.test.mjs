@@ -17,9 +17,9 @@ import {
   LOGIN_MODULE,
 } from '../first_chunk.mjs';
 
-// the modules of the pages behind the sign-in: what src/deferred.ts gathers
+// the modules of the pages behind the sign-in: what src/shell/deferred.ts gathers
 const deferredModules = [
-  ...readFileSync('src/deferred.ts', 'utf8').matchAll(/from '@\/([^']+)'/g),
+  ...readFileSync('src/shell/deferred.ts', 'utf8').matchAll(/from '@\/([^']+)'/g),
 ].map((m) => `src/${m[1]}.`);
 
 test('the first chunk stays within its budget and holds neither the navigator nor a deferred page', () => {
@@ -73,7 +73,7 @@ test('the counts add up every script index.html loads, and only those', (t) => {
   }
   const map = (sources) => JSON.stringify({ version: 3, sources });
   writeFileSync(join(dir, 'sign_in.js.map'), map([`/${LOGIN_MODULE}`, '/src/pages/login.tsx']));
-  writeFileSync(join(dir, 'deferred.js.map'), map(['/src/deferred.ts']));
+  writeFileSync(join(dir, 'deferred.js.map'), map(['/src/shell/deferred.ts']));
   const src = (name) => `/_expo/static/js/web/${name}`;
   writeFileSync(
     join(dist, 'index.html'),

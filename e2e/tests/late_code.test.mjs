@@ -9,7 +9,7 @@ import { openApp, realErrors, resetSandbox } from '../harness.mjs';
 import { SEEN_SOURCE } from '../seen.mjs';
 import { openLogin, signIn } from '../signin.mjs';
 
-const SIGN_IN = /\/_expo\/static\/js\/web\/sign_in-[0-9a-f]+\.js$/;
+const SIGN_IN = /\/_expo\/static\/js\/web\/login_chunk-[0-9a-f]+\.js$/;
 const DEFERRED = /\/_expo\/static\/js\/web\/deferred-[0-9a-f]+\.js$/;
 
 /**

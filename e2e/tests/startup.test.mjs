@@ -26,7 +26,7 @@ test('the first screen loads no page behind the sign-in; a chunk that fails show
   // the modules it shares with the deferred pages (which the page names for later), the fonts and
   // the signing code.
   assert.deepEqual(
-    scripts.filter((name) => !['sign_in', '__common', 'fonts', 'signing'].includes(name)),
+    scripts.filter((name) => !['login_chunk', '__common', 'fonts', 'signing'].includes(name)),
     [],
     `scripts fetched for the first screen: ${scripts.join(', ')}`,
   );

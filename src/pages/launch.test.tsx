@@ -2,14 +2,14 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Config, Env } from '@/common/config/app_config';
 import { GatewayRequest } from '@/common/net/GatewayRequest';
-import { sendJson, serveLoopback } from '@/common/net/testing/loopback';
+import { sendJson, serveLoopback } from '../../test/http_loopback';
 import { eventBus, LogoutEvent } from '@/events';
 import { prefsStore, resetPreferences } from '../../test/fakes/preferences';
 import { resetSecureStore } from '../../test/fakes/secureStore';
 import { reached, realTime } from '../../test/reached';
 import { applySettings, testSettings } from '../../test/settings';
 import { stackPush } from '@/routers/actions';
-import { SignInStack, stackNames, testNavigation } from './login/test_stack';
+import { SignInStack, stackNames, testNavigation } from '../../test/sign_in_stack';
 import { redirect } from './launch';
 import type { NavContext } from '@/routers/route_names';
 

@@ -11,13 +11,13 @@ import {
   type Received,
   serveLoopback,
   startLoopback,
-} from '@/common/net/testing/loopback';
+} from '../../test/http_loopback';
 import { GetuiUtils } from '@/common/utils/getui_utils';
 import { prefsStore, resetPreferences } from '../../test/fakes/preferences';
 import { resetSecureStore, secureValues } from '../../test/fakes/secureStore';
 import { startHttpsLoopback } from '../../test/https_loopback';
 import { applySettings, testSettings } from '../../test/settings';
-import { SignInStack, stackNames } from './login/test_stack';
+import { SignInStack, stackNames } from '../../test/sign_in_stack';
 import { LOGO_LABEL } from './login';
 
 const LOGIN = '/b-tesk/user/login';

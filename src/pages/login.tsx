@@ -27,7 +27,7 @@ import { showLoadingDialog } from '@/widgets/LoadingDialog';
 import { TextLink } from '@/widgets/text_link';
 import { YzmButton } from '@/widgets/yzm_button';
 import { useLoginForm } from './login/login_form';
-import { CODE_MODE, PASSWORD_MODE, useSignIn } from './login/sign_in';
+import { CODE_MODE, PASSWORD_MODE, useSignIn } from './login/login_requests';
 import { useSnackBar } from './login/snack_bar';
 
 export const AGREEMENT_TOAST = '阅读并同意《澄岚隐私协议》才能继续';

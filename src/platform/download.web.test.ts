@@ -1,4 +1,4 @@
-import { startLoopback, type Loopback } from '@/common/net/testing/loopback';
+import { startLoopback, type Loopback } from '../../test/http_loopback';
 import { HttpFailure } from '@/common/net/http';
 import { download } from './download.web';
 

@@ -37,8 +37,8 @@ export function chunk<M>(fetch: () => Promise<M>): Chunk<M> {
   };
 }
 
-/** Everything the first screen does not show (`src/deferred.ts`). */
-export const deferredChunk = chunk(() => import('@/deferred'));
+/** Everything the first screen does not show (`src/shell/deferred.ts`). */
+export const deferredChunk = chunk(() => import('@/shell/deferred'));
 
-/** The first screen's second half: the login page, the gateway client, the overlay host (`src/sign_in.ts`). */
-export const signInChunk = chunk(() => import('@/sign_in'));
+/** The first screen's second half: the login page, the gateway client, the overlay host (`src/shell/login_chunk.ts`). */
+export const signInChunk = chunk(() => import('@/shell/login_chunk'));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { App } from '@/app';
-import { navigationRef } from './navigation';
+import { navigationRef } from '@/shell/navigation_ref';
 import type { NavContext } from './route_names';
 import { NavigatorUtils } from './path_navigator';
 import type { BuildContext } from './build_context';

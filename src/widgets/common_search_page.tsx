@@ -2,7 +2,7 @@ import React from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { ThemeUtils } from '@/common/utils/theme_utils';
 import { ToolsUtils } from '@/common/utils/tools_utils';
-import { CommonListView } from './common_listview';
+import { CommonListView } from './list/self_finishing_list';
 import { PagedListState, usePagedListState } from './list/paged_list_state';
 import { SearchBar } from './search_bar';
 

@@ -8,7 +8,7 @@ import { outcomeAfter, useNetworkFakeTimers } from '../../../test/fake_clock';
 import { applySettings, testSettings } from '../../../test/settings';
 import { fractionDigits, GatewayRequest } from './GatewayRequest';
 import { HttpFailure } from './http';
-import { sendJson, serveLoopback } from './testing/loopback';
+import { sendJson, serveLoopback } from '../../../test/http_loopback';
 
 const realSetTimeout = setTimeout;
 

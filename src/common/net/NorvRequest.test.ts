@@ -12,7 +12,7 @@ import { applySettings, testSettings } from '../../../test/settings';
 import { DATA_ERROR_PREFIX, GatewayRequest, STATUS_ERROR_PREFIX } from './GatewayRequest';
 import { NO_CONNECTION_TEXT, TIMEOUT_TEXT } from './http';
 import { NorvRequest } from './NorvRequest';
-import { serveLoopback } from './testing/loopback';
+import { serveLoopback } from '../../../test/http_loopback';
 
 /** What the server answers next: a status and a raw body text. */
 let answer: { status: number; body: string } = { status: 200, body: '{}' };

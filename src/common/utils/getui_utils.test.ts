@@ -5,7 +5,7 @@ import {
   sendJson,
   startLoopback,
   type Loopback,
-} from '@/common/net/testing/loopback';
+} from '../../../test/http_loopback';
 import { preferences, prefsStore, resetPreferences } from '../../../test/fakes/preferences';
 import { resetSecureStore } from '../../../test/fakes/secureStore';
 import { GetuiUtils } from './getui_utils';

@@ -5,7 +5,7 @@ import { Config, Env } from '@/common/config/app_config';
 import { storage_permission } from '@/common/constant/constant';
 import { Sem } from '@/common/utils/sem/sem';
 import { linking } from '@/platform/linking';
-import { navigationRef } from '@/routers/navigation';
+import { navigationRef } from '@/shell/navigation_ref';
 import { permissionsState, resetPermissions } from '../../../test/fakes/permissions';
 import { resetPreferences } from '../../../test/fakes/preferences';
 import {

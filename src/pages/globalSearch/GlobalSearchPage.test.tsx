@@ -9,9 +9,9 @@ import {
   sendJson,
   startLoopback,
   type Loopback,
-} from '@/common/net/testing/loopback';
+} from '../../../test/http_loopback';
 import { eventBus, SelectCityEvent } from '@/events';
-import { navigationRef } from '@/routers/navigation';
+import { navigationRef } from '@/shell/navigation_ref';
 import { RefreshController } from '@/widgets/list/refresh_controller';
 import { applySettings } from '../../../test/settings';
 import { openPathPage } from '../../../test/path_page';

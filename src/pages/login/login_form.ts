@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { readAccount, readLoginType, type LoginMode } from '@/common/session';
 import { log, messageOf } from '@/common/utils/log';
-import { PASSWORD_MODE, type LoginForm } from './sign_in';
+import { PASSWORD_MODE, type LoginForm } from './login_requests';
 
 /** Whose account a login type shows: the password login's, or the code login's for any other. */
 const modeOf = (loginType: string | null): LoginMode =>

@@ -2,11 +2,11 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Config, Env } from '@/common/config/app_config';
 import { GatewayRequest } from '@/common/net/GatewayRequest';
-import { sendJson, serveLoopback } from '@/common/net/testing/loopback';
+import { sendJson, serveLoopback } from '../../../test/http_loopback';
 import { prefsStore, resetPreferences } from '../../../test/fakes/preferences';
 import { resetSecureStore, secureValues } from '../../../test/fakes/secureStore';
 import { applySettings, testSettings } from '../../../test/settings';
-import { SignInStack, stackNames } from './test_stack';
+import { SignInStack, stackNames } from '../../../test/sign_in_stack';
 
 // The signing code is a chunk of its own on the web: here it cannot be fetched, as when the
 // network drops between the first screen and the first request.

@@ -2,7 +2,7 @@ import React from 'react';
 import type { FluroRouter } from '@/routers/fluro';
 import type { IRouterProvider } from '@/routers/router_init';
 import { deferredChunk } from '@/routers/chunks';
-import { lazyPage } from '@/routers/lazy_page';
+import { lazyPage } from '@/widgets/lazy_page';
 
 const NewHouseProjcetPage = lazyPage(deferredChunk, (m) => m.NewHouseProjcetPage);
 const ManagerListPage = lazyPage(deferredChunk, (m) => m.ManagerListPage);

@@ -6,7 +6,7 @@ import { App } from '@/app';
 import { Config, Env } from '@/common/config/app_config';
 import { Sem } from '@/common/utils/sem/sem';
 import { ChangeTabEvent, eventBus } from '@/events';
-import { navigationRef } from '@/routers/navigation';
+import { navigationRef } from '@/shell/navigation_ref';
 import { startDeferredBackend, ok, type DeferredBackend } from '../../../test/deferred_backend';
 import { resetNotifications } from '../../../test/fakes/notifications';
 import { resetPermissions } from '../../../test/fakes/permissions';

@@ -8,7 +8,7 @@ import type { StoreItemEntity } from '@/common/models/StoreItemEntity';
 import { colorOf } from '@/common/utils/theme_utils';
 import { ChooseStoreEvent, eventBus } from '@/events';
 import { Application } from '@/routers/application';
-import { navigationRef } from '@/routers/navigation';
+import { navigationRef } from '@/shell/navigation_ref';
 import { RefreshController } from '@/widgets/list/refresh_controller';
 import { startDeferredBackend, ok, type DeferredBackend } from '../../../test/deferred_backend';
 import { answerPending, locationState, resetLocation } from '../../../test/fakes/location';

@@ -18,7 +18,7 @@ import {
 } from '@/pages/agent/agent_list/widgets/filter_pop';
 import { AppTitleBar } from '@/widgets/app_title_bar';
 import { BgCard } from '@/widgets/bg_card';
-import { CommonListView } from '@/widgets/common_listview';
+import { CommonListView } from '@/widgets/list/self_finishing_list';
 import { PagedListState, usePagedListState } from '@/widgets/list/paged_list_state';
 import { controlState, spacePresses } from '@/widgets/accessibility';
 import { LoadAssetImage } from '@/widgets/load_image';

@@ -5,7 +5,7 @@ import { CommonActions } from '@react-navigation/native';
 import { App } from '@/app';
 import { Config } from '@/common/config/app_config';
 import type { StoreItemEntity } from '@/common/models/StoreItemEntity';
-import { navigationRef } from '@/routers/navigation';
+import { navigationRef } from '@/shell/navigation_ref';
 import { RefreshController } from '@/widgets/list/refresh_controller';
 import { startDeferredBackend, ok, type DeferredBackend } from '../../../test/deferred_backend';
 import {

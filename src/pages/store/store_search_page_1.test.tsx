@@ -5,8 +5,8 @@ import { CommonActions } from '@react-navigation/native';
 import { App } from '@/app';
 import { Config, Env } from '@/common/config/app_config';
 import { GatewayRequest } from '@/common/net/GatewayRequest';
-import { serveLoopback } from '@/common/net/testing/loopback';
-import { navigationRef } from '@/routers/navigation';
+import { serveLoopback } from '../../../test/http_loopback';
+import { navigationRef } from '@/shell/navigation_ref';
 import { RefreshController } from '@/widgets/list/refresh_controller';
 import { applySettings, testSettings } from '../../../test/settings';
 

@@ -3,7 +3,7 @@ import { StoreItemEntity } from '@/common/models/StoreItemEntity';
 import { DateUtils } from '@/common/utils/DateUtils';
 import * as logModule from '@/common/utils/log';
 import { ChooseStoreEvent, eventBus } from '@/events';
-import { navigationRef } from '@/routers/navigation';
+import { navigationRef } from '@/shell/navigation_ref';
 import { startBackend, stopBackend, type Backend } from '../../../test/index_harness';
 import { openPathPage, pathStack } from '../../../test/path_page';
 import { maxTimeAfter, toggleServiceType } from './VisitPage';

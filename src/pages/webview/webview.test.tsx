@@ -13,7 +13,7 @@ import {
   type NativePlatform,
 } from '../../../test/fakes/react-native-webview';
 import { linking } from '@/platform/linking';
-import { navigationRef } from '@/routers/navigation';
+import { navigationRef } from '@/shell/navigation_ref';
 import type { RootStackParamList } from '@/routers/route_names';
 import { OverlayHost } from '@/widgets/overlay/overlay';
 import { titleHookFor } from './title_hook';

@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Config, Env } from '@/common/config/app_config';
 import { GatewayRequest } from '@/common/net/GatewayRequest';
-import { sendJson, serveLoopback } from '@/common/net/testing/loopback';
+import { sendJson, serveLoopback } from '../../../test/http_loopback';
 import { colorOf } from '@/common/utils/theme_utils';
-import { SignInStack } from '@/pages/login/test_stack';
+import { SignInStack } from '../../../test/sign_in_stack';
 import { prefsStore } from '../../../test/fakes/preferences';
 import { applySettings, testSettings } from '../../../test/settings';
 

@@ -7,7 +7,7 @@ import { resetPreferences } from '../../../../test/fakes/preferences';
 import { resetDevice } from '../../../../test/fakes/device';
 import { databasesFolder, failStatements, resetSqlite } from '../../../../test/fakes/sqlite';
 import { closedPortUrl, startLogServer, type LogServer } from '../../../../test/logServer';
-import { reachLoopbackOverHttp, restoreFetch } from '@/common/net/testing/loopback';
+import { reachLoopbackOverHttp, restoreFetch } from '../../../../test/http_loopback';
 import { NO_CONNECTION_TEXT, TIMEOUT_TEXT } from '@/common/net/http';
 import { DbManager, MAX_STORED_DOTS, uploadTimeouts } from './DbManager';
 import { DOT_COLUMNS, DotDataBase } from './DotDb';

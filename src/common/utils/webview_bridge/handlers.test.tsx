@@ -7,7 +7,7 @@ import { gallery, resetGallery } from '../../../../test/fakes/expo_media_library
 import { permissionsState, resetPermissions } from '../../../../test/fakes/permissions';
 import { resetPreferences } from '../../../../test/fakes/preferences';
 import { startHttpsLoopback, type HttpsLoopback } from '../../../../test/https_loopback';
-import { startLoopback, type Loopback } from '@/common/net/testing/loopback';
+import { startLoopback, type Loopback } from '../../../../test/http_loopback';
 import { OverlayHost } from '@/widgets/overlay/overlay';
 import { wechatDev } from '@/platform/wechat';
 import { BridgeScope, useBridgeContext, type BridgeContext } from './bridge_context';

@@ -4,7 +4,7 @@ import { linking } from '@/platform/linking';
 import type { WebViewController } from '@/platform/webview';
 import type { BuildContext } from '@/routers/build_context';
 import { Completer } from './completer';
-import { FakePage, settle } from './test_support';
+import { FakePage, settle } from '../../../../test/fake_page';
 import { WebViewActions } from './webview_actions';
 
 applySettings({

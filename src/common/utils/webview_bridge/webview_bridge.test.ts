@@ -6,7 +6,7 @@ import type { BridgeContext } from './bridge_context';
 import { Completer } from './completer';
 import { titleHookFor } from '@/pages/webview/title_hook';
 import { forOrigin } from './page_script';
-import { FakePage, settle } from './test_support';
+import { FakePage, settle } from '../../../../test/fake_page';
 import { answerScript, jsStringLiteral, WebViewBridge } from './webview_bridge';
 
 applySettings({

@@ -7,7 +7,7 @@ import { openWebTarget } from '@/common/utils/web_target';
 import { useBuildContext, type BuildContext } from '@/routers/build_context';
 import { AppTitleBar } from '@/widgets/app_title_bar';
 import { BgCard } from '@/widgets/bg_card';
-import { CommonListView } from '@/widgets/common_listview';
+import { CommonListView } from '@/widgets/list/self_finishing_list';
 import { PagedListState, usePagedListState } from '@/widgets/list/paged_list_state';
 import { AgentItem } from './widgets/agentItem';
 

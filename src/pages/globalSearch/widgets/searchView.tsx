@@ -2,7 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NorvRequest } from '@/common/net/NorvRequest';
 import { log } from '@/common/utils/log';
-import { CommonListView } from '@/widgets/commonListView';
+import { CommonListView } from '@/widgets/list/owner_finished_list';
 import { PagedListState, usePagedListState } from '@/widgets/list/paged_list_state';
 import { rowsOf, type SearchKind, type SearchRow } from '../search_types';
 import { DataItem } from './dataItem';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Config, Env } from '@/common/config/app_config';
-import { startLoopback, type Loopback } from '@/common/net/testing/loopback';
+import { startLoopback, type Loopback } from '../../../../test/http_loopback';
 import { cacheFileNames } from '../../../../test/fakes/expo_file_system';
 import { installNativeFetch } from '../../../../test/fakes/expo_fetch_native';
 import { gallery, resetGallery } from '../../../../test/fakes/expo_media_library';

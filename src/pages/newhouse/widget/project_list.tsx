@@ -9,7 +9,7 @@ import type { SaveReply } from '@/platform/media';
 import { useBuildContext, type BuildContext } from '@/routers/build_context';
 import { NavigatorUtils } from '@/routers/path_navigator';
 import { BgCard } from '@/widgets/bg_card';
-import { CommonListView } from '@/widgets/commonListView';
+import { CommonListView } from '@/widgets/list/owner_finished_list';
 import { OutlineButton } from '@/widgets/flat_button_with_params';
 import { PagedListState, usePagedListState } from '@/widgets/list/paged_list_state';
 import { VisitRouter } from '../../visit/visit_router';

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import { CommonActions } from '@react-navigation/native';
 import { App } from '@/app';
-import { navigationRef } from '@/routers/navigation';
+import { navigationRef } from '@/shell/navigation_ref';
 import { resetPreferences } from '../../../../test/fakes/preferences';
 import { resetSecureStore } from '../../../../test/fakes/secureStore';
 import {

@@ -1,9 +1,9 @@
 import React from 'react';
-import { EmptyListView } from './emptyListView';
-import { CommonListCore, type CommonListViewProps } from './list/common_list_core';
+import { EmptyListView } from '../emptyListView';
+import { CommonListCore, type CommonListViewProps } from './common_list_core';
 
-export { RefreshController } from './list/refresh_controller';
-export { PAGE_SIZE, type CommonListViewProps } from './list/common_list_core';
+export { RefreshController } from './refresh_controller';
+export { PAGE_SIZE, type CommonListViewProps } from './common_list_core';
 
 const variant = {
   EmptyView: EmptyListView,

@@ -1,5 +1,5 @@
-import type { RootAction } from './actions';
-import { FIRST_ROUTE_KEY, type NavContext } from './route_names';
+import type { RootAction } from '@/routers/actions';
+import { FIRST_ROUTE_KEY, type NavContext } from '@/routers/route_names';
 
 /** What the first screen needs of the navigator once it has loaded. */
 export interface LoadedStack {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { LoginPage } from './login_route';
-import { deferredChunk } from './chunks';
-import { lazyPage } from './lazy_page';
-import type { NamedRoute } from './route_names';
+import { deferredChunk } from '@/routers/chunks';
+import { lazyPage } from '@/widgets/lazy_page';
+import type { NamedRoute } from '@/routers/route_names';
 
 // pages behind the sign-in load after the first screen
 const IndexPage = lazyPage(deferredChunk, (m) => m.IndexPage);

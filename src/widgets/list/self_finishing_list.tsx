@@ -1,10 +1,10 @@
 import React from 'react';
-import { EmptyPageView } from './empty_page_view';
-import { CommonListCore, type CommonListViewProps } from './list/common_list_core';
-import type { RefreshController } from './list/refresh_controller';
+import { EmptyPageView } from '../empty_page_view';
+import { CommonListCore, type CommonListViewProps } from './common_list_core';
+import type { RefreshController } from './refresh_controller';
 
-export { RefreshController } from './list/refresh_controller';
-export { PAGE_SIZE } from './list/common_list_core';
+export { RefreshController } from './refresh_controller';
+export { PAGE_SIZE } from './common_list_core';
 
 export interface CommonListViewProps2<T> extends CommonListViewProps<T> {
   /** run a refresh when the list is first shown; default true */

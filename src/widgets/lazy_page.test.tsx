@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { backHandler } from '../../test/fakes/backHandler';
-import { chunk } from './chunks';
+import { chunk } from '@/routers/chunks';
 import { lazyPage, PAGE_LOAD_BACK, PAGE_LOAD_FAILED, PageLoadBack } from './lazy_page';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>

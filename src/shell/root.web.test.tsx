@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { navigationRef } from '@/routers/navigation';
-import { resetPreferences } from '../test/fakes/preferences';
+import { navigationRef } from '@/shell/navigation_ref';
+import { resetPreferences } from '../../test/fakes/preferences';
 import { AppRoot } from './root.web';
 
 // the web twins of the stack and of the screen's navigation, as the web export has them

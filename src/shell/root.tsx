@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAppFonts } from '@/platform/fonts';
-import { navigationRef } from '@/routers/navigation';
+import { navigationRef } from '@/shell/navigation_ref';
 import { setRootDispatch } from '@/routers/root_dispatch';
-import { RootStack } from '@/routers/root_stack';
+import { RootStack } from '@/shell/root_stack';
 import { ToastHost } from '@/widgets/toast';
 
 /** The root view on a device: the native root stack from the first frame, the launch page first. */

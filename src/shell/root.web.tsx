@@ -15,7 +15,7 @@ import {
   viewOf,
   type FirstScreen,
   type FirstScreenEvent,
-} from '@/first_screen';
+} from '@/shell/first_screen';
 import { log, messageOf } from '@/common/utils/log';
 import { LaunchPage } from '@/pages/launch';
 // every later chunk waits for the scripts index.html leaves for after the first frame
@@ -23,9 +23,9 @@ import '@/platform/later_scripts.web';
 import { ScreenNavigationProvider } from '@/platform/screen_navigation.web';
 import { useWhenDrawn } from '@/platform/when_drawn';
 import { addressedToStack, type RootAction } from '@/routers/actions';
-import { firstScreenNavigation } from '@/routers/first_screen_navigation';
+import { firstScreenNavigation } from '@/shell/first_screen_navigation';
 import { deferredChunk, signInChunk } from '@/routers/chunks';
-import { lazyPage, PageLoadBack } from '@/routers/lazy_page';
+import { lazyPage, PageLoadBack } from '@/widgets/lazy_page';
 import { setRootDispatch } from '@/routers/root_dispatch';
 import { ToastHost } from '@/widgets/toast';
 
@@ -41,7 +41,7 @@ const RootStack = lazyPage(deferredChunk, (deferred) => deferred.HandedOverStack
  * pick the glyphs up when they arrive) and the signing code of the first request (which would
  * otherwise load it itself). Both loaders keep what they loaded, so asking again fetches nothing.
  */
-function loadAfterLogin(later: typeof import('@/sign_in')): void {
+function loadAfterLogin(later: typeof import('@/shell/login_chunk')): void {
   import('@/platform/fonts')
     .then((fonts) => fonts.loadAppFonts())
     .catch((error: unknown) => log('fonts failed to load:', messageOf(error)));

@@ -7,7 +7,7 @@
 export { IndexPage } from '@/pages/index';
 export { WebViewPage } from '@/pages/webview/webview';
 export { WebViewPage as PlainWebViewPage } from '@/pages/webview/webview_page';
-export { WidgetNotFound } from '@/routers/404';
+export { WidgetNotFound } from '@/shell/404';
 export { AgentListPage } from '@/pages/agent/agent_list/agent_list';
 export { AgentDetailPage } from '@/pages/agent/agent_detail/agent_detail';
 export { StoreListPage } from '@/pages/store/store_list';
@@ -21,5 +21,5 @@ export { GetuiUtils } from '@/common/utils/getui_utils';
 export { DeviceInfo } from '@/common/utils/sem/DeviceInfo';
 export { DotEntity } from '@/common/utils/sem/DotEntity';
 export { DbManager } from '@/common/utils/sem/DbManager';
-export { HandedOverStack } from '@/routers/root_stack';
-export { navigationRef } from '@/routers/navigation';
+export { HandedOverStack } from '@/shell/root_stack';
+export { navigationRef } from '@/shell/navigation_ref';

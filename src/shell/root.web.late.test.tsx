@@ -4,16 +4,16 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Config, Env } from '@/common/config/app_config';
 import { GatewayRequest } from '@/common/net/GatewayRequest';
-import { sendJson, serveLoopback } from '@/common/net/testing/loopback';
+import { sendJson, serveLoopback } from '../../test/http_loopback';
 import { resetTo } from '@/routers/actions';
 import { deferredChunk } from '@/routers/chunks';
-import { PAGE_LOAD_BACK, PAGE_LOAD_FAILED } from '@/routers/lazy_page';
-import { navigationRef } from '@/routers/navigation';
-import { backHandler } from '../test/fakes/backHandler';
-import { preferences, resetPreferences } from '../test/fakes/preferences';
-import { resetSecureStore } from '../test/fakes/secureStore';
-import { reached, realTime } from '../test/reached';
-import { applySettings, testSettings } from '../test/settings';
+import { PAGE_LOAD_BACK, PAGE_LOAD_FAILED } from '@/widgets/lazy_page';
+import { navigationRef } from '@/shell/navigation_ref';
+import { backHandler } from '../../test/fakes/backHandler';
+import { preferences, resetPreferences } from '../../test/fakes/preferences';
+import { resetSecureStore } from '../../test/fakes/secureStore';
+import { reached, realTime } from '../../test/reached';
+import { applySettings, testSettings } from '../../test/settings';
 import { AppRoot, FORM_READ_WAIT_MS } from './root.web';
 
 // the web twins of the stack, of the screen's navigation and of the stack's login page
@@ -21,9 +21,9 @@ jest.mock('@/platform/screen_navigation', () =>
   jest.requireActual('@/platform/screen_navigation.web'),
 );
 jest.mock('@/platform/stack', () => jest.requireActual('@/platform/stack.web'));
-jest.mock('@/routers/login_route', () => jest.requireActual('@/routers/login_route.web'));
+jest.mock('@/shell/login_route', () => jest.requireActual('@/shell/login_route.web'));
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('../test/fakes/backHandler'),
+  jest.requireActual('../../test/fakes/backHandler'),
 );
 
 // The network under the two chunks: the login page's arrives when `signIn` is settled, the deferred
@@ -39,12 +39,12 @@ jest.mock('@/routers/chunks', () => {
     ...actual,
     signInChunk: actual.chunk(async () => {
       await mockNetwork.signIn;
-      return jest.requireActual('@/sign_in');
+      return jest.requireActual('@/shell/login_chunk');
     }),
     deferredChunk: actual.chunk(async () => {
       mockNetwork.deferredFetches += 1;
       if (mockNetwork.deferredFails) throw new Error('Loading chunk deferred failed');
-      return jest.requireActual('@/deferred');
+      return jest.requireActual('@/shell/deferred');
     }),
   };
 });

@@ -11,8 +11,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/routers/route_names';
 import { OverlayHost } from '@/widgets/overlay/overlay';
 import { ToastHost } from '@/widgets/toast';
-import { LaunchPage } from '../launch';
-import { LoginPage } from '../login';
+import { LaunchPage } from '@/pages/launch';
+import { LoginPage } from '@/pages/login';
 
 /**
  * Test host of the sign-in pages: the root stack with the launch and login pages and stand-ins for

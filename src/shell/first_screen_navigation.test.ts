@@ -3,9 +3,15 @@ import {
   type StackNavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
-import { addressedToStack, resetTo, stackPush, stackReplace, type RootAction } from './actions';
+import {
+  addressedToStack,
+  resetTo,
+  stackPush,
+  stackReplace,
+  type RootAction,
+} from '@/routers/actions';
 import { firstScreenNavigation, type LoadedStack } from './first_screen_navigation';
-import { FIRST_ROUTE_KEY } from './route_names';
+import { FIRST_ROUTE_KEY } from '@/routers/route_names';
 
 // The web export's first screen hands its actions to the navigator as root.web does: held until
 // it has loaded, then addressed to the stack. Here they go through react-navigation's own router.

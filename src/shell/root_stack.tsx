@@ -13,9 +13,9 @@ import { LaunchPage } from '@/pages/launch';
 import { createNativeStackNavigator } from '@/platform/stack';
 import { setTransparentStatusBar } from '@/platform/statusBar';
 import { OverlayHost } from '@/widgets/overlay/overlay';
-import { Application } from './application';
-import { navigationRef } from './navigation';
-import { FIRST_ROUTE_KEY, type NamedRoute, type RootStackParamList } from './route_names';
+import { Application } from '@/routers/application';
+import { navigationRef } from './navigation_ref';
+import { FIRST_ROUTE_KEY, type NamedRoute, type RootStackParamList } from '@/routers/route_names';
 import { routeTable } from './route_table';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

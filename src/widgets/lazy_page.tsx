@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { log, messageOf } from '@/common/utils/log';
 import { onBackKey } from '@/platform/back_key';
 import { PageLoadingView } from '@/widgets/pageLoadingView';
-import type { Chunk } from './chunks';
+import type { Chunk } from '@/routers/chunks';
 
 /** The message a page shows when its code could not be loaded. */
 export const PAGE_LOAD_FAILED = '页面加载失败';

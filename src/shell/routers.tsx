@@ -5,10 +5,10 @@ import { StoreRouter } from '@/pages/store/store_router';
 import { NHRouter } from '@/pages/newhouse/nh_router';
 import { VisitRouter } from '@/pages/visit/visit_router';
 import { GloabalSearchRouter } from '@/pages/globalSearch/gloabal_search_router';
-import type { FluroRouter } from './fluro';
-import type { IRouterProvider } from './router_init';
-import { deferredChunk } from './chunks';
-import { lazyPage } from './lazy_page';
+import type { FluroRouter } from '@/routers/fluro';
+import type { IRouterProvider } from '@/routers/router_init';
+import { deferredChunk } from '@/routers/chunks';
+import { lazyPage } from '@/widgets/lazy_page';
 
 const WidgetNotFound = lazyPage(deferredChunk, (m) => m.WidgetNotFound);
 const IndexPage = lazyPage(deferredChunk, (m) => m.IndexPage);

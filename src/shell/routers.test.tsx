@@ -1,5 +1,5 @@
 import React from 'react';
-import { FluroRouter, parseQuery } from './fluro';
+import { FluroRouter, parseQuery } from '@/routers/fluro';
 import { Routes } from './routers';
 import { parseStoreId } from '@/pages/store/store_router';
 

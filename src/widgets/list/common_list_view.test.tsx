@@ -1,10 +1,10 @@
 import React, { useRef, useState } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { CommonListView as OwnerEndsList } from './commonListView';
-import { CommonListView as SelfEndsList } from './common_listview';
-import { RefreshController } from './list/refresh_controller';
-import { EmptyListView } from './emptyListView';
+import { CommonListView as OwnerEndsList } from './owner_finished_list';
+import { CommonListView as SelfEndsList } from './self_finishing_list';
+import { RefreshController } from './refresh_controller';
+import { EmptyListView } from '../emptyListView';
 
 type Page = { resolve: (rows: string[]) => void; reject: () => void; page: number };
 
@@ -151,7 +151,7 @@ describe.each(['owner', 'self'] as const)('CommonListView (%s ends refreshes)', 
 });
 
 describe('first refresh and finishing, by variant', () => {
-  it('widgets/commonListView shows the full-area loading view until the owner finishes', async () => {
+  it('widgets/list/owner_finished_list shows the full-area loading view until the owner finishes', async () => {
     const o = makeOwner('owner');
     render(<o.Owner />);
     expect(screen.getByTestId('PageLoadingView')).toBeTruthy();
@@ -162,7 +162,7 @@ describe('first refresh and finishing, by variant', () => {
     expect(o.controller.snapshot.refreshing).toBe(false);
   });
 
-  it('widgets/commonListView keeps a later refresh running until finishRefresh', async () => {
+  it('widgets/list/owner_finished_list keeps a later refresh running until finishRefresh', async () => {
     const o = makeOwner('owner');
     render(<o.Owner />);
     await act(async () => o.asked[0]!.resolve(page(1, 2)));
@@ -175,7 +175,7 @@ describe('first refresh and finishing, by variant', () => {
     expect(screen.queryByTestId('list-header-refreshing')).toBeNull();
   });
 
-  it('widgets/common_listview resets the refresh state, then calls onRefresh, and ends the refresh once it returns', async () => {
+  it('widgets/list/self_finishing_list resets the refresh state, then calls onRefresh, and ends the refresh once it returns', async () => {
     const calls: string[] = [];
     const o = makeOwner('self', calls);
     const resetRefreshState = RefreshController.prototype.resetRefreshState;
@@ -196,7 +196,7 @@ describe('first refresh and finishing, by variant', () => {
     }
   });
 
-  it('widgets/common_listview with firstRefresh false asks nothing until callRefresh', async () => {
+  it('widgets/list/self_finishing_list with firstRefresh false asks nothing until callRefresh', async () => {
     const o = makeOwner('self');
     render(<o.Owner firstRefresh={false} />);
     expect(o.asked).toHaveLength(0);
@@ -208,7 +208,7 @@ describe('first refresh and finishing, by variant', () => {
     ['with onLoad', true, ['onLoad', 'resetLoadState']],
     ['without onLoad', false, ['resetLoadState']],
   ])(
-    'widgets/common_listview calls onLoad, then resets the load state, on every pull-up (%s)',
+    'widgets/list/self_finishing_list calls onLoad, then resets the load state, on every pull-up (%s)',
     async (_name, withOnLoad, order) => {
       const calls: string[] = [];
       const c = new RefreshController();

@@ -4,7 +4,7 @@
  */
 import http, { type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { setFetchForTesting } from '../http';
+import { setFetchForTesting } from '@/common/net/http';
 
 export interface Received {
   method: string;
