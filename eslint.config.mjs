@@ -19,17 +19,10 @@ const upperLayers = [
   },
 ];
 
-// what assembles the app while it still lies in routers/
-const assembledInRouters = [
-  'src/shell/routers.tsx',
-  'src/shell/root_stack.tsx',
-  'src/shell/login_route.tsx',
-];
-
 /** The imports refused in `files` (tests aside). */
-const restrictImports = (files, options, ignores = []) => ({
+const restrictImports = (files, options) => ({
   files,
-  ignores: ['src/**/*.test.{ts,tsx}', ...ignores],
+  ignores: ['src/**/*.test.{ts,tsx}'],
   rules: { 'no-restricted-imports': ['error', options] },
 });
 
@@ -90,16 +83,15 @@ export default tseslint.config(
       ],
     },
   },
-  restrictImports(['src/*.{ts,tsx}', 'src/{pages,shell}/**/*.{ts,tsx}', ...assembledInRouters], {
+  restrictImports(['src/*.{ts,tsx}', 'src/{pages,shell}/**/*.{ts,tsx}'], {
     paths: navigationHooks,
   }),
   // the building blocks lie below the pages and the shell and import neither statically (a lazy
   // barrel's dynamic import() is no static import)
-  restrictImports(
-    ['src/{routers,widgets,common,events}/**/*.{ts,tsx}'],
-    { paths: navigationHooks, patterns: upperLayers },
-    assembledInRouters,
-  ),
+  restrictImports(['src/{routers,widgets,common,events}/**/*.{ts,tsx}'], {
+    paths: navigationHooks,
+    patterns: upperLayers,
+  }),
   restrictImports(['src/platform/**/*.{ts,tsx}'], { patterns: upperLayers }),
   {
     files: ['e2e/**/*.{js,mjs,ts}', 'bench/**/*.{js,mjs,ts}', 'test/**/*.ts'],

@@ -1,5 +1,5 @@
-// The test setup loads '@/shell/deferred' before a file's first test, so no test's first assertion waits
-// on that module's (possibly cold) transform.
+// The test setup loads '@/shell/deferred' before a file's first test, so no test's first assertion
+// waits on that module's (possibly cold) transform.
 let mockDeferredPageEvaluated = false;
 jest.mock('@/shell/404', () => {
   mockDeferredPageEvaluated = true;

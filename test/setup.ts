@@ -21,8 +21,8 @@ applySettings();
 // a longer one); it is finite, so a wait for something that never comes still fails.
 configure({ asyncUtilTimeout: 20_000 });
 
-// Pages behind lazyPage, the login's push upload and the usage tracker load '@/shell/deferred' on first
-// use. With a cold transform cache that first load transforms most of the app (12 s on an idle
+// Pages behind lazyPage, the login's push upload and the usage tracker load '@/shell/deferred' on
+// first use. With a cold transform cache that first load transforms most of the app (12 s on an idle
 // machine, far more on a busy one) and would run inside a test, racing its first findBy/waitFor.
 // It is loaded here once per test file instead, after the file's own jest.mock calls, under a
 // time-out of its own; later loads in the file find it in the module registry.
