@@ -181,10 +181,11 @@ export async function eventTable(
       aa.push(await raw());
     }
   } finally {
-    await app.DotDataBase.prototype.close.call(new app.DotDataBase());
-    app.resetSqlite();
+    // the temporary folder back first: the adapter's fresh folder goes there, not into `dir`
     if (tmp === undefined) delete process.env.TMPDIR;
     else process.env.TMPDIR = tmp;
+    await app.DotDataBase.prototype.close.call(new app.DotDataBase());
+    app.resetSqlite();
     rmSync(folder, { recursive: true, force: true });
   }
   return {
