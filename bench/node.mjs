@@ -205,14 +205,19 @@ export async function eventTable(
 /** A RAM-backed folder for the second better-sqlite3 figure, where the machine has one. */
 export const RAM_DIR = '/dev/shm';
 
-export async function nodeFigures({ only } = {}) {
+/**
+ * Signing and the event-table figures, each run through `each` (`npm run bench` adds the machine's
+ * load to it); `only: 'events'` leaves signing out. The RAM figure is null where there is no RAM
+ * folder.
+ */
+export async function nodeFigures({ only, each = (figure) => figure() } = {}) {
   const app = await loadApp();
-  const signed = only === 'events' ? undefined : await signing(app);
-  const events = await eventTable(app);
+  const signed = only === 'events' ? undefined : await each(() => signing(app));
+  const events = await each(() => eventTable(app));
   const ramEvents = existsSync(RAM_DIR)
-    ? await eventTable(app, { dir: RAM_DIR, where: 'RAM' })
-    : undefined;
-  const webEvents = await webEventTable();
+    ? await each(() => eventTable(app, { dir: RAM_DIR, where: 'RAM' }))
+    : null;
+  const webEvents = await each(() => webEventTable());
   return {
     signing: signed,
     eventTable: events,

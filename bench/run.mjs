@@ -2,13 +2,12 @@
 // alternating runs with an A/A ratio for the noise and the machine's load beside each; written to
 // bench/results.md (with the commit measured) and printed.
 import { execFileSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { FIRST_CHUNK_BUDGET } from '../e2e/first_chunk.mjs';
 import { BROWSER_CPU_RATE, load } from './cpu.mjs';
-import { webEventTable } from './events_web.mjs';
 import { listCost } from './list.mjs';
-import { eventTable, loadApp, RAM_DIR, signing } from './node.mjs';
+import { nodeFigures } from './node.mjs';
 import { buildBoth, beforeLogin, firstChunk, firstScreen, APP_DIST, BLANK_DIST } from './web.mjs';
 
 /** The commit measured, and whether tracked files differed from it. */
@@ -52,13 +51,8 @@ const chunk = {
 const screens = [];
 for (const rate of [1, BROWSER_CPU_RATE]) screens.push(await firstScreen({ rate }));
 const list = await withLoad(() => listCost());
-const nodeApp = await loadApp();
-const signed = await withLoad(() => signing(nodeApp));
-const disk = await withLoad(() => eventTable(nodeApp));
-const ram = existsSync(RAM_DIR)
-  ? await withLoad(() => eventTable(nodeApp, { dir: RAM_DIR, where: 'RAM' }))
-  : null;
-const web = await withLoad(() => webEventTable());
+const node = await nodeFigures({ each: withLoad });
+const { signing: signed, eventTable: disk, ramEventTable: ram, webEventTable: web } = node;
 
 const results = {
   date: new Date().toISOString(),
@@ -68,10 +62,7 @@ const results = {
   firstChunk: chunk,
   firstScreen: screens,
   list,
-  signing: signed,
-  eventTable: disk,
-  ramEventTable: ram,
-  webEventTable: web,
+  ...node,
 };
 
 const range = ([lo, hi]) => `${lo}–${hi}`;
