@@ -69,35 +69,28 @@ const range = ([lo, hi]) => `${lo}–${hi}`;
 // a block figure: the median ratio over every round, and its worst block's beside it
 const blocks = (median, worst) => `${median} (worst block ${worst})`;
 const row = (...cells) => `| ${cells.join(' | ')} |`;
+// a size figure: no runs, so an A/A of 1 and no spread or load
+const sizeRow = (name, app, reference, what, ratio, target) =>
+  row(name, `${app} B`, `${reference} B (${what})`, ratio, 1, '', '', target);
 const settings = (s) =>
   Object.entries(s)
     .map(([k, v]) => `${k} ${v}`)
     .join(', ');
 const screenRows = (s) => {
-  const cpu = `${s.cpuRate}x CPU`;
-  const blankText = `${s.medianMs.blankText} ms (blank text)`;
-  const spreadOf = (key) => `${range(s.spreadMs[key])} / ${range(s.spreadMs.blankText)} ms`;
+  const one = (name, key, which, target) =>
+    row(
+      `${name} (${s.cpuRate}x CPU)`,
+      `${s.medianMs[key]} ms`,
+      `${s.medianMs.blankText} ms (blank text)`,
+      blocks(s[`${which}Ratio`], s.worstBlock[which]),
+      s.aaRatio,
+      `${range(s.spreadMs[key])} / ${range(s.spreadMs.blankText)} ms`,
+      range(s.load),
+      target,
+    );
   return [
-    row(
-      `launch logo on screen (${cpu})`,
-      `${s.medianMs.launchLogo} ms`,
-      blankText,
-      blocks(s.launchRatio, s.worstBlock.launch),
-      s.aaRatio,
-      spreadOf('launchLogo'),
-      range(s.load),
-      '≤ 0.6',
-    ),
-    row(
-      `login button visible minus launch wait (${cpu})`,
-      `${s.medianMs.loginButtonMinusWait} ms`,
-      blankText,
-      blocks(s.loginRatio, s.worstBlock.login),
-      s.aaRatio,
-      spreadOf('loginButtonMinusWait'),
-      range(s.load),
-      '≤ 1.0',
-    ),
+    one('launch logo on screen', 'launchLogo', 'launch', '≤ 0.6'),
+    one('login button visible minus launch wait', 'loginButtonMinusWait', 'login', '≤ 1.0'),
   ];
 };
 const nodeEvents = (e) =>
@@ -126,34 +119,28 @@ const lines = [
   '',
   row('figure', 'app', 'reference', 'ratio', 'A/A', 'spread (app / reference)', 'load', 'target'),
   row('---', '---', '---', '---', '---', '---', '---', '---'),
-  row(
+  sizeRow(
     'first chunk, gzip',
-    `${chunk.appBytes.gzip} B`,
-    `${chunk.blankBytes.gzip} B (blank app)`,
+    chunk.appBytes.gzip,
+    chunk.blankBytes.gzip,
+    'blank app',
     chunk.gzipRatio,
-    1,
-    '',
-    '',
     `≤ ${FIRST_CHUNK_BUDGET.ratio}`,
   ),
-  row(
+  sizeRow(
     'first chunk, raw',
-    `${chunk.appBytes.raw} B`,
-    `${chunk.blankBytes.raw} B (blank app)`,
+    chunk.appBytes.raw,
+    chunk.blankBytes.raw,
+    'blank app',
     chunk.rawRatio,
-    1,
-    '',
-    '',
     '',
   ),
-  row(
+  sizeRow(
     `before the login page shows, gzip (${chunk.beforeLogin.files.length} scripts)`,
-    `${chunk.beforeLogin.bytes.gzip} B`,
-    `${chunk.blankBytes.gzip} B (blank app's first chunk)`,
+    chunk.beforeLogin.bytes.gzip,
+    chunk.blankBytes.gzip,
+    "blank app's first chunk",
     chunk.beforeLogin.gzipRatio,
-    1,
-    '',
-    '',
     `≤ ${FIRST_CHUNK_BUDGET.loginRatio}`,
   ),
   ...screens.flatMap(screenRows),
