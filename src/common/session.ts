@@ -55,7 +55,7 @@ export async function storeSignIn(userId: string, token: string | null, record: 
   } catch (error) {
     log('token write failed:', messageOf(error));
   }
-  writeLater(PROFILE, JSON.stringify(record));
+  keepStaffRecord(record);
 }
 
 /**
