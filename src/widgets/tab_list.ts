@@ -50,7 +50,7 @@ export interface TabListOptions {
 export interface TabList {
   /** props of the element that holds the tabs */
   list: object;
-  /** props of tab `i`, spread onto its `Pressable` */
+  /** props of tab `i`, spread onto its `Pressable`: a press on it chooses it (`onSelect`) */
   tab: (i: number) => object;
   /** props of the panel of tab `i` (with `panels`): a tab panel named by its tab */
   panel: (i: number) => object;
@@ -102,6 +102,7 @@ export function useTabList({
         tabs.current[i] = el;
       },
       nativeID: tabId(i),
+      onPress: () => onSelect(i),
       accessibilityRole: 'tab' as const,
       accessibilityLabel: labels[i],
       ...controlState({ selected: i === selected }),
