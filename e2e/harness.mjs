@@ -1,3 +1,4 @@
+/* global window */
 // Shared pieces of the browser tests: Chromium, the app page, the sandbox's request log, screenshots.
 import assert from 'node:assert/strict';
 import { accessSync, constants, mkdirSync } from 'node:fs';
@@ -123,4 +124,16 @@ export async function openApp(t, { path = '/' } = {}) {
   });
   await page.goto(new URL(path, APP_URL).href);
   return { page, context, browser, errors };
+}
+
+/**
+ * Opens the page of a router path through the preview hook; with `testId`, waits for that element
+ * of the page opened.
+ */
+export async function openPath(page, path, testId) {
+  await page.waitForFunction(() => typeof window.__zlNavigate === 'function', null, {
+    timeout: 15000,
+  });
+  assert.equal(await page.evaluate((p) => window.__zlNavigate(p), path), true);
+  if (testId !== undefined) await page.getByTestId(testId).waitFor({ timeout: 10000 });
 }

@@ -43,15 +43,6 @@ export const focusInView = (page) =>
     return true;
   });
 
-/** Opens the page of a router path through the preview hook and waits for its element. */
-export async function openPath(page, path, testId) {
-  await page.waitForFunction(() => typeof window.__zlNavigate === 'function', null, {
-    timeout: 15000,
-  });
-  assert.equal(await page.evaluate((p) => window.__zlNavigate(p), path), true);
-  await page.getByTestId(testId).waitFor({ timeout: 10000 });
-}
-
 /** Signs in and shows the store tab, with the position allowed. */
 export async function openStoreTab(page, context) {
   await signIn(page);

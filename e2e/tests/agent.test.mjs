@@ -2,16 +2,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { assertAccessible } from '../a11y.mjs';
-import { openApp, realErrors, resetSandbox, sandboxLog, until } from '../harness.mjs';
+import { openApp, openPath, realErrors, resetSandbox, sandboxLog, until } from '../harness.mjs';
 import { fixtureAccounts, signIn } from '../signin.mjs';
 
 /** Opens the page of a router path through the preview hook, from the login page. */
-async function openPath(page, path) {
+async function openFromLogin(page, path) {
   await page.getByTestId('LoginPage').waitFor({ state: 'visible', timeout: 15000 });
-  await page.waitForFunction(() => typeof window.__zlNavigate === 'function', null, {
-    timeout: 15000,
-  });
-  assert.equal(await page.evaluate((p) => window.__zlNavigate(p), path), true);
+  await openPath(page, path);
 }
 
 /** The bodies of the data requests to `path` that the sandbox has seen, oldest first. */
@@ -111,7 +108,7 @@ test('the online-operations tab answers nothing while a page it opened lies over
 test('the agent list shows the agents page by page and opens an agent', async (t) => {
   await resetSandbox();
   const { page, errors } = await openApp(t);
-  await openPath(page, '/agentListPage');
+  await openFromLogin(page, '/agentListPage');
   const list = page.getByTestId('AgentListPage');
   await list.getByText('赵经纪').waitFor({ timeout: 15000 });
   assert.deepEqual(await bodiesOf('/data/getAgentList'), [
@@ -171,7 +168,7 @@ test('the agent list shows the agents page by page and opens an agent', async (t
 
 test('the agent detail skeleton shows its sample card', async (t) => {
   const { page, errors } = await openApp(t);
-  await openPath(page, '/agentListPage/agentDetailPage');
+  await openFromLogin(page, '/agentListPage/agentDetailPage');
   await page.getByTestId('AgentApplyInfoItem').waitFor({ timeout: 15000 });
   await page.getByText('提示：经纪人主营城市与门店城市不一致，请联系店长确认').waitFor();
   await assertAccessible(page, 'the agent detail');
@@ -181,7 +178,7 @@ test('the agent detail skeleton shows its sample card', async (t) => {
 test('the new-house page lists both tabs and opens the visit form', async (t) => {
   await resetSandbox();
   const { page, errors } = await openApp(t);
-  await openPath(page, '/nh_project');
+  await openFromLogin(page, '/nh_project');
   const promoted = page.getByTestId('ProjectListPage-1');
   await promoted.getByText('蓝杉公馆').waitFor({ timeout: 15000 });
   assert.ok(await promoted.getByText('主推管理').isVisible());
@@ -210,7 +207,7 @@ test('the new-house page lists both tabs and opens the visit form', async (t) =>
 
 test('the promoted-projects page asks before a project stops being promoted', async (t) => {
   const { page, errors } = await openApp(t);
-  await openPath(page, '/nh_manager_project');
+  await openFromLogin(page, '/nh_manager_project');
   await page.getByText('+添加新项目').waitFor({ timeout: 15000 });
   assert.equal(await page.getByTestId('manager-tag').count(), 8);
   await assertAccessible(page, 'the promoted-projects page');

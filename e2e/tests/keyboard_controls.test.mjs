@@ -8,6 +8,7 @@ import { test } from 'node:test';
 import { assertAccessible } from '../a11y.mjs';
 import {
   openApp,
+  openPath,
   realErrors,
   resetSandbox,
   sandboxLog,
@@ -21,7 +22,6 @@ import {
   focusInView,
   isFocused,
   openDutyStores,
-  openPath,
   openStoreTab,
   tabTo,
 } from '../keyboard.mjs';

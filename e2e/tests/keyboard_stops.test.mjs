@@ -5,8 +5,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { assertAccessible } from '../a11y.mjs';
-import { openApp, realErrors, resetSandbox, until } from '../harness.mjs';
-import { focused, isFocused, openPath, openStoreTab, tabTo } from '../keyboard.mjs';
+import { openApp, openPath, realErrors, resetSandbox, until } from '../harness.mjs';
+import { focused, isFocused, openStoreTab, tabTo } from '../keyboard.mjs';
 import { signIn } from '../signin.mjs';
 
 /**

@@ -2,23 +2,13 @@
 // with the keyboard, in the browser: only the page shown is within reach, it is the tab panel of its
 // tab, the selected tab changes only when a tab is chosen (or the pages are swiped), and the arrow
 // keys move along a tab list that the Tab key enters and leaves once.
-/* global document, window, innerWidth, innerHeight */
+/* global document, innerWidth, innerHeight */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { assertAccessible } from '../a11y.mjs';
-import { openApp, realErrors, resetSandbox, until } from '../harness.mjs';
-import { focused } from '../keyboard.mjs';
+import { openApp, openPath, realErrors, resetSandbox, until } from '../harness.mjs';
+import { focused, isFocused } from '../keyboard.mjs';
 import { signIn } from '../signin.mjs';
-
-async function openPath(page, path, testId) {
-  await page.waitForFunction(() => typeof window.__zlNavigate === 'function', null, {
-    timeout: 15000,
-  });
-  assert.equal(await page.evaluate((p) => window.__zlNavigate(p), path), true);
-  await page.getByTestId(testId).waitFor({ timeout: 10000 });
-}
-
-const isFocused = (locator) => locator.evaluate((el) => el === document.activeElement);
 
 /** The name of the selected tab of the tab list `list`. */
 const selectedOf = (list) => list.getByRole('tab', { selected: true }).getAttribute('aria-label');

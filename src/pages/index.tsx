@@ -157,13 +157,7 @@ export function IndexPage() {
               const selected = i === index;
               const color = selected ? SELECTED : UNSELECTED;
               return (
-                <Pressable
-                  key={i}
-                  style={styles.item}
-                  testID={'tab-' + i}
-                  {...tabList.tab(i)}
-                  onPress={() => state.handleChangeTab(i)}
-                >
+                <Pressable key={i} style={styles.item} testID={'tab-' + i} {...tabList.tab(i)}>
                   <IconGlyph font="iconfont" code={tab.codePoint} size={20} color={color} />
                   <Text style={[styles.label, { color }]}>{tab.label}</Text>
                 </Pressable>

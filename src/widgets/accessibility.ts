@@ -62,10 +62,13 @@ export function controlValue(value: AccessibilityValue) {
   };
 }
 
-interface KeyEventLike {
+/** A key event as react-native-web hands it to `onKeyDown`. */
+export interface KeyEventLike {
   key?: string;
   repeat?: boolean;
   nativeEvent?: { key?: string; repeat?: boolean };
+  target?: unknown;
+  currentTarget?: unknown;
   preventDefault?: () => void;
 }
 
@@ -74,8 +77,32 @@ export function keyOf(event: KeyEventLike): string | undefined {
   return event.key ?? event.nativeEvent?.key;
 }
 
+/** Where a key moves the focus along a row of entries: a step on or back, or to an end. */
+export type RowMove = 1 | -1 | 'first' | 'last';
+
+/**
+ * The entry of a row of `count` entries that `key` moves to from entry `at`, by the table `moves`
+ * (the keys a widget answers, each with its move), or null for a key that moves nothing. A step
+ * goes round at the ends, from the last entry to the first and back.
+ */
+export function entryAfterKey(
+  moves: Readonly<Record<string, RowMove>>,
+  key: string | undefined,
+  at: number,
+  count: number,
+): number | null {
+  const move = key !== undefined && Object.hasOwn(moves, key) ? moves[key] : undefined;
+  if (move === undefined || count <= 0) return null;
+  if (move === 'first') return 0;
+  if (move === 'last') return count - 1;
+  return (at + move + count) % count;
+}
+
 /** `onKeyDown` that presses on any of `keys`: once per press of a held key, without scrolling. */
-function pressesOn(keys: readonly string[], onPress: () => void): object {
+function pressesOn(
+  keys: readonly string[],
+  onPress: () => void,
+): { onKeyDown: (event: KeyEventLike) => void } {
   return {
     onKeyDown: (event: KeyEventLike) => {
       const key = keyOf(event);
@@ -92,7 +119,7 @@ function pressesOn(keys: readonly string[], onPress: () => void): object {
  * focused control on Enter but only buttons on Space; spread this onto the checkbox's `Pressable`
  * (the key event exists on the web only, where a keyboard reaches the control).
  */
-export function spacePresses(onPress: () => void): object {
+export function spacePresses(onPress: () => void): { onKeyDown: (event: KeyEventLike) => void } {
   return pressesOn([' ', 'Spacebar'], onPress);
 }
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Platform, type AccessibilityState } from 'react-native';
-import { keyOf } from './accessibility';
+import { entryAfterKey, keyOf, type KeyEventLike, type RowMove } from './accessibility';
 import { focusInView } from './overlay/focus_trap';
 
 /** The arrow keys of a radio group: the step each takes through its entries. */
-const STEPS: Readonly<Record<string, 1 | -1>> = {
+const STEPS: Readonly<Record<string, RowMove>> = {
   ArrowDown: 1,
   ArrowRight: 1,
   ArrowUp: -1,
@@ -41,14 +41,6 @@ export interface RadioGroup {
   radio: (index: number) => RadioProps;
 }
 
-interface KeyEventLike {
-  key?: string;
-  nativeEvent?: { key?: string };
-  target?: unknown;
-  currentTarget?: unknown;
-  preventDefault?: () => void;
-}
-
 const web = Platform.OS === 'web';
 
 /**
@@ -66,9 +58,9 @@ export function useRadioGroup({ count, checked, label, onArrow }: RadioGroupOpti
 
   const onKeyDown = (event: KeyEventLike) => {
     const key = keyOf(event);
-    const step = key === undefined ? undefined : STEPS[key];
     const group = event.currentTarget;
-    if (!step || !(group instanceof HTMLElement) || !(event.target instanceof Node)) return;
+    if (key === undefined || !Object.hasOwn(STEPS, key)) return;
+    if (!(group instanceof HTMLElement) || !(event.target instanceof Node)) return;
     const radios = Array.from(group.querySelectorAll<HTMLElement>('[role="radio"]')).filter(
       (el) => el.closest('[role="radiogroup"]') === group,
     );
@@ -76,7 +68,8 @@ export function useRadioGroup({ count, checked, label, onArrow }: RadioGroupOpti
     if (at < 0) return;
     // the page around does not scroll
     event.preventDefault?.();
-    const next = (at + step + radios.length) % radios.length;
+    const next = entryAfterKey(STEPS, key, at, radios.length);
+    if (next === null) return;
     const target = radios[next];
     if (!target) return;
     focusInView(target);

@@ -18,7 +18,7 @@ function Tabbed({ refuse = false }: { refuse?: boolean }) {
     <View>
       <View {...tabs.list}>
         {LABELS.map((label, i) => (
-          <Pressable key={label} testID={'tab-' + i} {...tabs.tab(i)} onPress={() => select(i)}>
+          <Pressable key={label} testID={'tab-' + i} {...tabs.tab(i)}>
             <Text>{label}</Text>
           </Pressable>
         ))}

@@ -123,20 +123,15 @@ export function SwipePager({ index, onIndexChange, pages, tabs, testID }: SwipeP
     return true;
   };
 
+  const touch = (down: boolean) => () => {
+    touching.current = down;
+    inputAt.current = Date.now();
+  };
   const userInput = web
     ? {
-        onTouchStart: () => {
-          touching.current = true;
-          inputAt.current = Date.now();
-        },
-        onTouchEnd: () => {
-          touching.current = false;
-          inputAt.current = Date.now();
-        },
-        onTouchCancel: () => {
-          touching.current = false;
-          inputAt.current = Date.now();
-        },
+        onTouchStart: touch(true),
+        onTouchEnd: touch(false),
+        onTouchCancel: touch(false),
         onWheel: (e: { deltaX?: number; shiftKey?: boolean }) => {
           if (e.deltaX || e.shiftKey) inputAt.current = Date.now();
         },

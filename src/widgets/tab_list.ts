@@ -1,6 +1,21 @@
 import { useId, useRef } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
-import { controlState, keyOf, spacePresses } from './accessibility';
+import {
+  controlState,
+  entryAfterKey,
+  keyOf,
+  spacePresses,
+  type KeyEventLike,
+  type RowMove,
+} from './accessibility';
+
+/** The keys that move along a row of tabs, and where each goes. */
+const TAB_MOVES: Readonly<Record<string, RowMove>> = {
+  ArrowRight: 1,
+  ArrowLeft: -1,
+  Home: 'first',
+  End: 'last',
+};
 
 /**
  * The tab of a row of `count` tabs that `key` moves to from tab `at`, or null for a key that moves
@@ -8,26 +23,7 @@ import { controlState, keyOf, spacePresses } from './accessibility';
  * ends, Home and End go to the first and the last.
  */
 export function tabAfterKey(key: string | undefined, at: number, count: number): number | null {
-  if (count <= 0) return null;
-  switch (key) {
-    case 'ArrowRight':
-      return (at + 1) % count;
-    case 'ArrowLeft':
-      return (at - 1 + count) % count;
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return null;
-  }
-}
-
-interface KeyEvent {
-  key?: string;
-  repeat?: boolean;
-  nativeEvent?: { key?: string; repeat?: boolean };
-  preventDefault?: () => void;
+  return entryAfterKey(TAB_MOVES, key, at, count);
 }
 
 function focusById(id: string): void {
@@ -54,7 +50,7 @@ export interface TabListOptions {
 export interface TabList {
   /** props of the element that holds the tabs */
   list: object;
-  /** props of tab `i`, spread onto its `Pressable` */
+  /** props of tab `i`, spread onto its `Pressable`: a press on it chooses it (`onSelect`) */
   tab: (i: number) => object;
   /** props of the panel of tab `i` (with `panels`): a tab panel named by its tab */
   panel: (i: number) => object;
@@ -90,8 +86,8 @@ export function useTabList({
   const count = labels.length;
   const tabs = useRef<unknown[]>([]);
 
-  const onKeyDown = (i: number) => (event: KeyEvent) => {
-    (spacePresses(() => onSelect(i)) as { onKeyDown: (e: KeyEvent) => void }).onKeyDown(event);
+  const onKeyDown = (i: number) => (event: KeyEventLike) => {
+    spacePresses(() => onSelect(i)).onKeyDown(event);
     const next = tabAfterKey(keyOf(event), i, count);
     if (next === null) return;
     event.preventDefault?.();
@@ -106,6 +102,7 @@ export function useTabList({
         tabs.current[i] = el;
       },
       nativeID: tabId(i),
+      onPress: () => onSelect(i),
       accessibilityRole: 'tab' as const,
       accessibilityLabel: labels[i],
       ...controlState({ selected: i === selected }),

@@ -163,7 +163,6 @@ export function GlobalSearchPage() {
             key={tab.key}
             testID={`global-search-tab-${i}`}
             {...tabList.tab(i)}
-            onPress={() => setCurrent(i)}
             onLayout={(e: LayoutChangeEvent) => {
               const { x, width } = e.nativeEvent.layout;
               tabSpans.current[i] = { x, width };

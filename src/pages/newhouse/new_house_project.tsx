@@ -42,7 +42,6 @@ export function NewHouseProjcetPage() {
             <Pressable
               key={choice.index}
               {...tabList.tab(i)}
-              onPress={() => setTab(i)}
               style={styles.tab}
               testID={'nh-tab-' + i}
             >

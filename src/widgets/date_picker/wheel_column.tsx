@@ -34,10 +34,10 @@ export interface WheelColumnProps {
  * pick: the districts while the city is "不限"): a value text of its own, as an empty one is dropped
  * and the wheel would be read as a bare number or percentage.
  */
-export const BLANK_ROW_TEXT = '无';
+const BLANK_ROW_TEXT = '无';
 
 /** The value text of a wheel that shows `text`. */
-export const valueText = (text: string) => (text.trim() === '' ? BLANK_ROW_TEXT : text);
+const valueText = (text: string) => (text.trim() === '' ? BLANK_ROW_TEXT : text);
 
 /** The keys that move a focused wheel (web): to the row the key points at, by rows. */
 const STEP_KEYS: Readonly<Record<string, (at: number, count: number) => number>> = {

@@ -200,20 +200,17 @@ function GradeTab({
   selected,
   count,
   tabList,
-  onPress,
 }: {
   tab: StoreTab;
   index: number;
   selected: boolean;
   count: string;
   tabList: TabList;
-  onPress: () => void;
 }) {
   return (
     <Pressable
       testID={'StoreData.tab-' + index}
       {...tabList.tab(index)}
-      onPress={onPress}
       style={[styles.tab, selected ? null : styles.tabIdle]}
     >
       {selected ? <SelectedTabBackground /> : null}
@@ -274,7 +271,6 @@ export function StoreData() {
               selected={i === grade}
               count={count(tab.countKey)}
               tabList={tabList}
-              onPress={() => state.changeTab(i, context)}
             />
           ))}
         </View>

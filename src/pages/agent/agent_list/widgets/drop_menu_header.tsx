@@ -18,7 +18,7 @@ export class ButtonModel {
 }
 
 /** What assistive technology calls a cell: its label, then the choice in force. */
-export function cellName(button: ButtonModel): string {
+function cellName(button: ButtonModel): string {
   return button.choice === '' ? button.text : `${button.text}，${button.choice}`;
 }
 
