@@ -154,10 +154,16 @@ describe('a stored password-mode account, with the login page’s code after the
         key === 'loginType' ? new Promise<string | null>(() => undefined) : getString(key),
       );
     render(<AppRoot />);
-    await pass(1000);
+    await pass(1500);
+    // the launch check has opened the login page, laid out while its form reads: its wait starts
+    expect(screen.getByTestId('LoginPage', { includeHiddenElements: true })).toBeTruthy();
     expect(shown('LoginPage')).toBeNull();
-    await pass(FORM_READ_WAIT_MS);
+    await pass(FORM_READ_WAIT_MS - 10);
+    expect(shown('LoginPage')).toBeNull();
+    expect(shown('LaunchPage')).toBeTruthy();
+    await pass(20);
     expect(shown('LoginPage')).toBeTruthy();
+    expect(shown('LaunchPage')).toBeNull();
   });
 });
 
