@@ -14,7 +14,7 @@ import { preferences, resetPreferences } from '../../test/fakes/preferences';
 import { resetSecureStore } from '../../test/fakes/secureStore';
 import { reached, realTime } from '../../test/reached';
 import { applySettings, testSettings } from '../../test/settings';
-import { AppRoot, FORM_READ_WAIT_MS } from './root.web';
+import { AppRoot, FORM_READ_WAIT_MS, STACK_CODE_WAIT_MS } from './root.web';
 
 // the web twins of the stack, of the screen's navigation and of the stack's login page
 jest.mock('@/platform/screen_navigation', () =>
@@ -27,9 +27,10 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 );
 
 // The network under the two chunks: the login page's arrives when `signIn` is settled, the deferred
-// one fails while `deferredFails` holds.
+// one answers when `deferred` is settled and fails while `deferredFails` holds.
 const mockNetwork = {
   signIn: Promise.resolve(),
+  deferred: Promise.resolve(),
   deferredFails: true,
   deferredFetches: 0,
 };
@@ -43,6 +44,7 @@ jest.mock('@/routers/chunks', () => {
     }),
     deferredChunk: actual.chunk(async () => {
       mockNetwork.deferredFetches += 1;
+      await mockNetwork.deferred;
       if (mockNetwork.deferredFails) throw new Error('Loading chunk deferred failed');
       return jest.requireActual('@/shell/deferred');
     }),
@@ -154,10 +156,16 @@ describe('a stored password-mode account, with the login page’s code after the
         key === 'loginType' ? new Promise<string | null>(() => undefined) : getString(key),
       );
     render(<AppRoot />);
-    await pass(1000);
+    await pass(1500);
+    // the launch check has opened the login page, laid out while its form reads: its wait starts
+    expect(screen.getByTestId('LoginPage', { includeHiddenElements: true })).toBeTruthy();
     expect(shown('LoginPage')).toBeNull();
-    await pass(FORM_READ_WAIT_MS);
+    await pass(FORM_READ_WAIT_MS - 10);
+    expect(shown('LoginPage')).toBeNull();
+    expect(shown('LaunchPage')).toBeTruthy();
+    await pass(20);
     expect(shown('LoginPage')).toBeTruthy();
+    expect(shown('LaunchPage')).toBeNull();
   });
 });
 
@@ -171,6 +179,39 @@ describe('the privacy link while the navigator’s code cannot load', () => {
     await pass(400);
     expect(mockNetwork.deferredFetches).toBe(before + 1);
   }
+
+  it('code that does not come: the first screen stays for a bounded time, then the stack’s loading view', async () => {
+    resetPreferences({});
+    render(<AppRoot />);
+    await pass(1000);
+    expect(shown('LoginPage')).toBeTruthy();
+    let fail: (error: Error) => void = () => {};
+    mockNetwork.deferred = new Promise<void>((_, reject) => (fail = reject));
+    // the fetch fails at last (also when this test does, so that the next ones can fetch anew)
+    const failAtLast = () => {
+      act(() => fail(new Error('Loading chunk deferred failed')));
+      mockNetwork.deferred = Promise.resolve();
+    };
+    try {
+      const before = mockNetwork.deferredFetches;
+      fireEvent.press(screen.getByTestId('LoginPage.privacy'));
+      await pass(STACK_CODE_WAIT_MS - 10);
+      expect(mockNetwork.deferredFetches).toBe(before + 1);
+      expect(shown('LoginPage')).toBeTruthy();
+      expect(shown('PageLoadingView')).toBeNull();
+      await pass(20);
+      expect(shown('LoginPage')).toBeNull();
+      expect(shown('PageLoadingView')).toBeTruthy();
+    } finally {
+      failAtLast();
+    }
+    // the failure view then, which leads back
+    await pass(0);
+    expect(shown('PageLoadFailed')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: PAGE_LOAD_BACK }));
+    await pass(0);
+    expect(shown('LoginPage')).toBeTruthy();
+  });
 
   it('the failure view leads back to the login page, by its control and by the back key', async () => {
     resetPreferences({});
